@@ -1,0 +1,60 @@
+// One-way layering of the app: screens → providers → services → models → format/platform.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'screens-not-services',
+      comment: 'A screen reaches the server only through a state holder.',
+      severity: 'error',
+      from: { path: '^src/(screens|widgets)/' },
+      to: { path: '^src/services/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'providers-not-screens',
+      severity: 'error',
+      from: { path: '^src/providers/' },
+      to: { path: '^src/(screens|widgets)/' },
+    },
+    {
+      name: 'services-below-providers',
+      severity: 'error',
+      from: { path: '^src/services/' },
+      to: { path: '^src/(providers|screens|widgets)/' },
+    },
+    {
+      name: 'models-only-reading-rules',
+      comment: 'Records import nothing but the reading rules and each other.',
+      severity: 'error',
+      from: { path: '^src/models/' },
+      to: { path: '^src/', pathNot: '^src/models/' },
+    },
+    {
+      name: 'format-is-pure',
+      severity: 'error',
+      from: { path: '^src/format/' },
+      to: { path: '^src/', pathNot: '^src/format/' },
+    },
+    {
+      name: 'native-modules-only-in-platform',
+      comment: 'Only src/platform/ talks to native modules.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/' },
+      to: {
+        path: 'node_modules/(expo-secure-store|@react-native-async-storage|expo-document-picker|expo-linking|expo-file-system|expo-sharing)/',
+      },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true, dependencyTypesNot: ['type-only'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.test\\.tsx?$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.web.ts', '.web.tsx'] },
+  },
+};

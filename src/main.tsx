@@ -1,0 +1,129 @@
+// Entry point and root: the state-holder registry, the brand theme, the routes and the splash screen.
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiConfig, ApiConfigError } from './config/api_config';
+import { AuthProvider } from './providers/auth_provider';
+import { ProviderRegistry, ProviderScope, useReadProvider } from './providers/registry';
+import { ClientDetailScreen } from './screens/client_detail_screen';
+import { ClientFormScreen } from './screens/client_form_screen';
+import { ClientScreen } from './screens/client_screen';
+import { ContactPersonFormScreen } from './screens/contact_person_form_screen';
+import { CalendarScreen } from './screens/calendar_screen';
+import { LoginScreen } from './screens/login_screen';
+import { MainScreen } from './screens/main_screen';
+import { ReportScreen } from './screens/report_screen';
+import { StorageScreen } from './screens/storage_screen';
+import type { ApiService } from './services/api_service';
+import { DialogHost } from './widgets/confirm_dialog';
+import { MessengerHost } from './widgets/messenger';
+import { navigationRef, useAppNavigation, type RootStackParamList } from './widgets/navigation';
+import { useMounted } from './widgets/use_mounted';
+import { appTheme } from './widgets/theme';
+
+export const APP_TITLE = 'CRM Tavrelo';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** First screen: checks the stored session, then replaces itself with the main or the login screen. */
+export function SplashScreen(): ReactNode {
+  const auth = useReadProvider(AuthProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  useEffect(() => {
+    void (async () => {
+      await auth.checkAuth();
+      if (!isMounted()) return;
+      navigation.dispatch(StackActions.replace(auth.isAuthenticated ? 'Main' : 'Login'));
+    })();
+  }, [auth, navigation, isMounted]);
+  return (
+    <View style={s.splash}>
+      <Image
+        source={require('../assets/logo/Veduva-05.png')}
+        style={s.splashLogo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessible
+        accessibilityLabel="Logo"
+      />
+      <Text style={s.splashTitle}>{APP_TITLE}</Text>
+      <ActivityIndicator accessibilityLabel="Memuat" />
+    </View>
+  );
+}
+
+function ConfigErrorScreen(props: { message: string }): ReactNode {
+  return (
+    <View style={s.splash} accessibilityRole="alert">
+      <Text style={s.splashTitle}>{APP_TITLE}</Text>
+      <Text style={s.configError}>{props.message}</Text>
+    </View>
+  );
+}
+
+/** A base-address problem is reported before anything talks to the server. */
+function configProblem(): string | null {
+  try {
+    void ApiConfig.baseUrl;
+    return null;
+  } catch (e) {
+    if (e instanceof ApiConfigError) return e.message;
+    throw e;
+  }
+}
+
+export function MyApp(props: { api?: ApiService }): ReactNode {
+  const registry = useMemo(() => new ProviderRegistry(props.api), [props.api]);
+  const problem = useMemo(() => (props.api ? null : configProblem()), [props.api]);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <ProviderScope registry={registry}>
+          {problem ? (
+            <ConfigErrorScreen message={problem} />
+          ) : (
+            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Main" component={MainScreen} />
+                <Stack.Screen name="Client" component={ClientScreen} />
+                <Stack.Screen name="ClientDetail" component={ClientDetailScreen} />
+                <Stack.Screen name="ClientForm" component={ClientFormScreen} />
+                <Stack.Screen name="ContactPersonForm" component={ContactPersonFormScreen} />
+                <Stack.Screen name="Calendar" component={CalendarScreen} />
+                <Stack.Screen name="Storage" component={StorageScreen} />
+                <Stack.Screen name="Report" component={ReportScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          )}
+          <DialogHost />
+          <MessengerHost />
+        </ProviderScope>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Process entry. Date and number texts come from the platform's Intl data (CLDR), which is built in,
+ * so there is nothing to load before the root starts.
+ */
+export function main(): void {
+  registerRootComponent(function Root() {
+    return <MyApp />;
+  });
+}
+
+const s = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#FFFFFF' },
+  splashLogo: { height: 120, width: 240 },
+  splashTitle: { fontSize: 24, fontWeight: 'bold' },
+  configError: { color: '#F44336', textAlign: 'center', paddingHorizontal: 24 },
+});

@@ -1,0 +1,135 @@
+import type { DashboardModel } from '../models/dashboard_model';
+import { messageText } from '../models/json_read';
+import type { UserModel } from '../models/user_model';
+import { ApiService } from '../services/api_service';
+import { ChangeNotifier } from './change_notifier';
+import { unexpectedFailure } from './errors';
+
+/** The login session: who is logged in, their dashboard, and the session calls. */
+export class AuthProvider extends ChangeNotifier {
+  private _user: UserModel | null = null;
+  private _dashboard: DashboardModel | null = null;
+  private _isLoading = false;
+  private _isAuthenticated = false;
+  private _errorMessage: string | null = null;
+
+  constructor(private readonly api: ApiService = ApiService.instance) {
+    super();
+  }
+
+  get user(): UserModel | null {
+    return this._user;
+  }
+  get dashboard(): DashboardModel | null {
+    return this._dashboard;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isAuthenticated(): boolean {
+    return this._isAuthenticated;
+  }
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  /** Checks a stored session at start; a token the server does not accept is deleted. */
+  async checkAuth(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const token = await this.api.getToken();
+      if (token !== null) {
+        const result = await this.api.getProfile();
+        if (result.success) {
+          this._user = result.user;
+          this._isAuthenticated = true;
+        } else {
+          this._isAuthenticated = false;
+          await this.api.clearToken();
+        }
+      }
+    } catch {
+      this._isAuthenticated = false;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async login(email: string, password: string): Promise<boolean> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      const result = await this.api.login(email, password);
+      if (result.success) {
+        this._user = result.user;
+        this._isAuthenticated = true;
+        this._isLoading = false;
+        this.notifyListeners();
+        return true;
+      }
+      this._errorMessage = messageText(result.message);
+    } catch (e) {
+      this._errorMessage = unexpectedFailure(e);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    return false;
+  }
+
+  async refreshProfile(silent = false): Promise<boolean> {
+    if (!silent) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      const result = await this.api.getProfile();
+      if (result.success) {
+        this._user = result.user;
+        if (!silent) this._isLoading = false;
+        this.notifyListeners();
+        return true;
+      }
+      this._errorMessage = messageText(result.message);
+    } catch (e) {
+      this._errorMessage = unexpectedFailure(e);
+    }
+    if (!silent) this._isLoading = false;
+    this.notifyListeners();
+    return false;
+  }
+
+  async logout(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    await this.api.logout();
+    this._user = null;
+    this._dashboard = null;
+    this._isAuthenticated = false;
+    this._errorMessage = null;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadDashboard(): Promise<boolean> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      const result = await this.api.getDashboardData();
+      if (result.success) {
+        this._dashboard = result.dashboard;
+        this._isLoading = false;
+        this.notifyListeners();
+        return true;
+      }
+      this._errorMessage = messageText(result.message);
+    } catch (e) {
+      this._errorMessage = unexpectedFailure(e);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    return false;
+  }
+}

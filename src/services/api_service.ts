@@ -1,0 +1,440 @@
+// The one client of the company's API server. Every state holder reaches the server through the shared
+// instance; every call ends in a ServiceResult and none throws to its caller.
+import { ApiConfig } from '../config/api_config';
+import { ClientListResponse, ClientModel } from '../models/client_model';
+import { ContactPersonListResponse, ContactPersonModel } from '../models/contact_person_model';
+import { DashboardModel } from '../models/dashboard_model';
+import { asObject, parseJson, record, text, type JsonObject } from '../models/json_read';
+import { UserModel } from '../models/user_model';
+import * as preferences from '../platform/preferences';
+import * as secureStore from '../platform/secure_store';
+import { appendFilePart, type UploadFile } from '../platform/upload_file';
+import { charsetOf, decodeBody } from './response_text';
+
+export type ServiceFailure = { success: false; message: unknown };
+export type Success<K extends string, T> = { success: true } & { [P in K]: T };
+export type ServiceResult<K extends string, T> = Success<K, T> | ServiceFailure;
+/** The result of a call whose success carries no payload. */
+export type ServiceDone = { success: true } | ServiceFailure;
+export type LogoutResult = { success: true; message: unknown };
+
+export const TOKEN_KEY = 'auth_token';
+
+export const MESSAGE_CONNECTION =
+  'Tidak bisa terhubung ke server. Pastikan URL API sudah sesuai (mis. gunakan 10.0.2.2 untuk emulator Android) dan server sedang berjalan.';
+export const MESSAGE_TIMEOUT = 'Permintaan ke server melebihi batas waktu. Coba lagi atau periksa koneksi.';
+export const MESSAGE_ERROR_PREFIX = 'Terjadi kesalahan: ';
+
+/** The time limit ran out before the answer (or, for uploads, its head) arrived. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('request timed out');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The socket failed: refused, reset, unreachable or no name. Wraps what the HTTP client threw. */
+export class ConnectionError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ConnectionError';
+  }
+}
+
+export interface ApiServiceOptions {
+  /** Base address ending in /api/v1; read from ApiConfig when not given. */
+  baseUrl?: string;
+  /** Time limit per request in milliseconds (30 s in the app; tests pass a short one). */
+  timeoutMs?: number;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Headers = Record<string, string>;
+
+interface Answer {
+  status: number;
+  body: JsonObject;
+}
+
+interface CallSpec<K extends string, T> {
+  method: Method;
+  path: string;
+  body?: JsonObject;
+  auth?: boolean;
+  ok: readonly number[];
+  fallback: string;
+  key: K;
+  read: (body: JsonObject) => T | Promise<T>;
+}
+
+const OK_200 = [200] as const;
+const OK_200_201 = [200, 201] as const;
+
+function failureMessage(body: JsonObject, fallback: string): unknown {
+  const message = body.message;
+  return message === undefined || message === null ? fallback : message;
+}
+
+function data<T>(read: (json: JsonObject) => T): (body: JsonObject) => T {
+  return (body) => record(body, 'data', read);
+}
+
+function describe(failure: unknown): string {
+  if (failure instanceof Error) return failure.message || failure.name;
+  return String(failure);
+}
+
+export class ApiService {
+  private static _instance: ApiService | null = null;
+
+  /** The shared instance that every state holder uses. */
+  static get instance(): ApiService {
+    if (!ApiService._instance) ApiService._instance = new ApiService();
+    return ApiService._instance;
+  }
+
+  private _token: string | null = null;
+  private readonly _baseUrl: string | undefined;
+  private readonly _timeoutMs: number;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this._baseUrl = options.baseUrl;
+    this._timeoutMs = options.timeoutMs ?? 30_000;
+  }
+
+  private get baseUrl(): string {
+    return this._baseUrl ?? ApiConfig.baseUrl;
+  }
+
+  // ---- session token -------------------------------------------------------------------------------
+
+  async getToken(): Promise<string | null> {
+    if (this._token !== null) return this._token;
+    let token = await secureStore.getSecret(TOKEN_KEY);
+    if (token === null) {
+      // Earlier installations kept the token in the plain preference store: move it.
+      const legacy = await preferences.getString(TOKEN_KEY);
+      if (legacy !== null) {
+        await secureStore.setSecret(TOKEN_KEY, legacy);
+        await preferences.remove(TOKEN_KEY);
+        token = legacy;
+      }
+    }
+    this._token = token;
+    return token;
+  }
+
+  async saveToken(token: string): Promise<void> {
+    this._token = token;
+    await secureStore.setSecret(TOKEN_KEY, token);
+  }
+
+  async clearToken(): Promise<void> {
+    this._token = null;
+    await secureStore.deleteSecret(TOKEN_KEY);
+    await preferences.remove(TOKEN_KEY);
+  }
+
+  async _getHeaders(includeAuth = false): Promise<Headers> {
+    const headers: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (includeAuth) {
+      const token = await this.getToken();
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  _mapErrorMessage(failure: unknown): string {
+    if (failure instanceof ConnectionError) return MESSAGE_CONNECTION;
+    if (failure instanceof RequestTimeoutError) return MESSAGE_TIMEOUT;
+    return MESSAGE_ERROR_PREFIX + describe(failure);
+  }
+
+  // ---- transport -------------------------------------------------------------------------------------
+
+  private _address(path: string, query?: Record<string, string>): string {
+    let address = this.baseUrl + path;
+    if (query) {
+      const qs = Object.entries(query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .join('&');
+      if (qs) address += `?${qs}`;
+    }
+    new URL(address); // a malformed address is a plain failure, not a connection problem
+    return address;
+  }
+
+  /**
+   * Sends one request and reads the whole answer. For JSON calls the time limit covers the whole answer;
+   * for uploads (`headOnly`) only its head, after which the body is read without a limit.
+   */
+  private async _exchange(address: string, init: RequestInit, headOnly: boolean): Promise<Answer> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new RequestTimeoutError());
+      }, this._timeoutMs);
+    });
+    // Redirects are not followed: the bearer token must never reach another address.
+    const request = { ...init, signal: controller.signal, redirect: 'manual' as const };
+    try {
+      const response = await Promise.race([
+        fetch(address, request).catch((e: unknown) => {
+          throw new ConnectionError(e);
+        }),
+        expired,
+      ]);
+      if (headOnly) clearTimeout(timer);
+      const reading = response.arrayBuffer().catch((e: unknown) => {
+        throw new ConnectionError(e);
+      });
+      const buffer = await (headOnly ? reading : Promise.race([reading, expired]));
+      const textBody = decodeBody(new Uint8Array(buffer), charsetOf(response.headers.get('content-type')));
+      return { status: response.status, body: asObject(parseJson(textBody)) };
+    } finally {
+      clearTimeout(timer);
+      expired.catch(() => undefined);
+    }
+  }
+
+  private async _request(
+    method: Method,
+    path: string,
+    options: { body?: JsonObject; auth?: boolean; query?: Record<string, string> } = {},
+  ): Promise<Answer> {
+    const address = this._address(path, options.query);
+    const headers = await this._getHeaders(options.auth ?? true);
+    const init: RequestInit = { method, headers };
+    if (options.body !== undefined) init.body = JSON.stringify(options.body);
+    return this._exchange(address, init, false);
+  }
+
+  /** A multipart POST: text fields and files; the encoder sets its own content type with the boundary. */
+  private async _requestMultipart(path: string, fields: [string, string][], files: UploadFile[]): Promise<Answer> {
+    const address = this._address(path);
+    const map = await this._getHeaders(true);
+    const headers: Headers = { Accept: map.Accept ?? 'application/json' };
+    if (map.Authorization !== undefined) headers.Authorization = map.Authorization;
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    for (const file of files) await appendFilePart(form, file);
+    return this._exchange(address, { method: 'POST', headers, body: form }, true);
+  }
+
+  private async _call<K extends string, T>(spec: CallSpec<K, T>): Promise<ServiceResult<K, T>> {
+    try {
+      const { status, body } = await this._request(spec.method, spec.path, { body: spec.body, auth: spec.auth });
+      return await this._outcome(spec, status, body);
+    } catch (e) {
+      return { success: false, message: this._mapErrorMessage(e) };
+    }
+  }
+
+  async _callMultipart<K extends string, T>(
+    spec: Omit<CallSpec<K, T>, 'method' | 'body'>,
+    fields: [string, string][],
+    files: UploadFile[],
+  ): Promise<ServiceResult<K, T>> {
+    try {
+      const { status, body } = await this._requestMultipart(spec.path, fields, files);
+      return await this._outcome({ ...spec, method: 'POST' }, status, body);
+    } catch (e) {
+      return { success: false, message: this._mapErrorMessage(e) };
+    }
+  }
+
+  private async _outcome<K extends string, T>(
+    spec: CallSpec<K, T>,
+    status: number,
+    body: JsonObject,
+  ): Promise<ServiceResult<K, T>> {
+    if (spec.ok.includes(status) && body.success === true) {
+      const value = await spec.read(body);
+      return { success: true, [spec.key]: value } as Success<K, T>;
+    }
+    return { success: false, message: failureMessage(body, spec.fallback) };
+  }
+
+  private async _callDone(spec: Omit<CallSpec<never, never>, 'key' | 'read'>): Promise<ServiceDone> {
+    try {
+      const { status, body } = await this._request(spec.method, spec.path, { body: spec.body });
+      if (spec.ok.includes(status) && body.success === true) return { success: true };
+      return { success: false, message: failureMessage(body, spec.fallback) };
+    } catch (e) {
+      return { success: false, message: this._mapErrorMessage(e) };
+    }
+  }
+
+  // ---- session ---------------------------------------------------------------------------------------
+
+  login(email: string, password: string): Promise<ServiceResult<'user', UserModel>> {
+    return this._call({
+      method: 'POST',
+      path: '/login',
+      body: { email, password },
+      auth: false,
+      ok: OK_200,
+      fallback: 'Login gagal',
+      key: 'user',
+      read: async (body) => {
+        const payload = record(body, 'data', (d) => d);
+        // The token is kept before the user object is read, as the server has already opened the session.
+        await this.saveToken(text(payload, 'token'));
+        return record(payload, 'user', UserModel.fromJson);
+      },
+    });
+  }
+
+  getProfile(): Promise<ServiceResult<'user', UserModel>> {
+    return this._call({
+      method: 'GET',
+      path: '/profile',
+      ok: OK_200,
+      fallback: 'Gagal mengambil data profile',
+      key: 'user',
+      read: data(UserModel.fromJson),
+    });
+  }
+
+  /** Ends the session on the server if it can; the local session ends whatever the answer. */
+  async logout(): Promise<LogoutResult> {
+    try {
+      const { status, body } = await this._request('POST', '/logout');
+      await this.clearToken();
+      if (status === 200) return { success: true, message: failureMessage(body, 'Berhasil logout') };
+      return { success: true, message: 'Logout berhasil' };
+    } catch {
+      await this.clearToken();
+      return { success: true, message: 'Logout berhasil' };
+    }
+  }
+
+  // ---- dashboard -------------------------------------------------------------------------------------
+
+  getDashboardData(): Promise<ServiceResult<'dashboard', DashboardModel>> {
+    return this._call({
+      method: 'GET',
+      path: '/home',
+      ok: OK_200,
+      fallback: 'Gagal mengambil data dashboard',
+      key: 'dashboard',
+      read: data(DashboardModel.fromJson),
+    });
+  }
+
+  // ---- clients ---------------------------------------------------------------------------------------
+
+  getClients(): Promise<ServiceResult<'clients', ClientListResponse>> {
+    return this._call({
+      method: 'GET',
+      path: '/clients',
+      ok: OK_200,
+      fallback: 'Gagal mengambil data client',
+      key: 'clients',
+      read: ClientListResponse.fromJson,
+    });
+  }
+
+  createClient(
+    namaClient: string,
+    alamat: string,
+    email: string,
+    noTelp: string,
+  ): Promise<ServiceResult<'client', ClientModel>> {
+    return this._call({
+      method: 'POST',
+      path: '/clients',
+      body: { nama_client: namaClient, alamat, email, no_telp: noTelp },
+      ok: OK_200_201,
+      fallback: 'Gagal menambahkan client',
+      key: 'client',
+      read: data(ClientModel.fromJson),
+    });
+  }
+
+  updateClient(
+    idClient: number,
+    namaClient: string,
+    alamat: string,
+    email: string,
+    noTelp: string,
+  ): Promise<ServiceResult<'client', ClientModel>> {
+    return this._call({
+      method: 'PUT',
+      path: `/clients/${idClient}`,
+      body: { nama_client: namaClient, alamat, email, no_telp: noTelp },
+      ok: OK_200,
+      fallback: 'Gagal memperbarui client',
+      key: 'client',
+      read: data(ClientModel.fromJson),
+    });
+  }
+
+  deleteClient(idClient: number): Promise<ServiceDone> {
+    return this._callDone({
+      method: 'DELETE',
+      path: `/clients/${idClient}`,
+      ok: OK_200,
+      fallback: 'Gagal menghapus client',
+    });
+  }
+
+  // ---- contact persons -------------------------------------------------------------------------------
+
+  getContactPersons(clientId: number): Promise<ServiceResult<'contacts', ContactPersonListResponse>> {
+    return this._call({
+      method: 'GET',
+      path: `/clients/${clientId}/contacts`,
+      ok: OK_200,
+      fallback: 'Gagal mengambil data contact person',
+      key: 'contacts',
+      read: ContactPersonListResponse.fromJson,
+    });
+  }
+
+  createContactPerson(
+    clientId: number,
+    namaContactPerson: string,
+    email: string,
+    noTelpWa: string,
+  ): Promise<ServiceResult<'contact', ContactPersonModel>> {
+    return this._call({
+      method: 'POST',
+      path: `/clients/${clientId}/contacts`,
+      body: { nama_contact_person: namaContactPerson, email, no_telp_wa: noTelpWa },
+      ok: OK_200_201,
+      fallback: 'Gagal menambahkan contact person',
+      key: 'contact',
+      read: data(ContactPersonModel.fromJson),
+    });
+  }
+
+  updateContactPerson(
+    clientId: number,
+    idContactPerson: number,
+    namaContactPerson: string,
+    email: string,
+    noTelpWa: string,
+  ): Promise<ServiceResult<'contact', ContactPersonModel>> {
+    return this._call({
+      method: 'PUT',
+      path: `/clients/${clientId}/contacts/${idContactPerson}`,
+      body: { nama_contact_person: namaContactPerson, email, no_telp_wa: noTelpWa },
+      ok: OK_200,
+      fallback: 'Gagal memperbarui contact person',
+      key: 'contact',
+      read: data(ContactPersonModel.fromJson),
+    });
+  }
+
+  deleteContactPerson(clientId: number, idContactPerson: number): Promise<ServiceDone> {
+    return this._callDone({
+      method: 'DELETE',
+      path: `/clients/${clientId}/contacts/${idContactPerson}`,
+      ok: OK_200,
+      fallback: 'Gagal menghapus contact person',
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useAppNavigation } from './navigation';
+import { colors, styles } from './theme';
+
+export interface AppBarAction {
+  icon: string;
+  tooltip: string;
+  onPress: () => void;
+}
+
+/** The brand app bar: blue, centred white title, white icons, a back arrow on pushed pages. */
+export function AppBar(props: { title: string; actions?: AppBarAction[]; back?: boolean }): ReactNode {
+  const navigation = useAppNavigation();
+  const showBack = props.back ?? navigation.canGoBack();
+  return (
+    <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="center-aligned" elevated={false}>
+      {showBack ? (
+        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} accessibilityLabel="Kembali" />
+      ) : null}
+      <Appbar.Content title={props.title} titleStyle={styles.appBarTitle} color={colors.white} />
+      {(props.actions ?? []).map((a) => (
+        <Appbar.Action
+          key={a.tooltip}
+          icon={a.icon}
+          color={colors.white}
+          onPress={a.onPress}
+          accessibilityLabel={a.tooltip}
+        />
+      ))}
+    </Appbar.Header>
+  );
+}

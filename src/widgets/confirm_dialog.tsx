@@ -1,0 +1,72 @@
+// Modal confirmation: resolves true (the named action), false ("Batal") or undefined (dismissed).
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { colors } from './theme';
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** Draw the action in red (deletions). */
+  destructive?: boolean;
+}
+
+interface Open extends ConfirmOptions {
+  resolve: (answer: boolean | undefined) => void;
+}
+
+let open: Open | null = null;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function close(answer: boolean | undefined): void {
+  const was = open;
+  open = null;
+  emit();
+  was?.resolve(answer);
+}
+
+export function confirm(options: ConfirmOptions): Promise<boolean | undefined> {
+  if (open) close(undefined);
+  return new Promise((resolve) => {
+    open = { ...options, resolve };
+    emit();
+  });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Drawn once at the root. */
+export function DialogHost(): ReactNode {
+  const shown = useSyncExternalStore(subscribe, () => open);
+  return (
+    <Portal>
+      <Dialog visible={shown !== null} onDismiss={() => close(undefined)} style={{ borderRadius: 28 }}>
+        {shown ? (
+          <>
+            <Dialog.Title accessibilityRole="header">{shown.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{shown.message}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => close(false)} textColor={colors.primary}>
+                {shown.cancelLabel ?? 'Batal'}
+              </Button>
+              <Button onPress={() => close(true)} textColor={shown.destructive ? colors.red : colors.primary}>
+                {shown.confirmLabel}
+              </Button>
+            </Dialog.Actions>
+          </>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}

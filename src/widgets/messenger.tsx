@@ -1,0 +1,70 @@
+// One snack-bar at a time for the whole app: show (replacing the current one), hide the current one.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { colors } from './theme';
+
+export interface SnackBarOptions {
+  /** Failures are shown on the standard material red. */
+  error?: boolean;
+  /** Milliseconds; 4 s by default. */
+  duration?: number;
+}
+
+interface Current {
+  id: number;
+  text: string;
+  error: boolean;
+  duration: number;
+}
+
+let current: Current | null = null;
+let counter = 0;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  current = { id: ++counter, text, error: options.error ?? false, duration: options.duration ?? 4000 };
+  emit();
+}
+
+export function showErrorSnackBar(text: string): void {
+  showSnackBar(text, { error: true });
+}
+
+export function hideCurrentSnackBar(): void {
+  if (current) {
+    current = null;
+    emit();
+  }
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Drawn once at the root, above every route. */
+export function MessengerHost(): ReactNode {
+  const shown = useSyncExternalStore(subscribe, () => current);
+  if (!shown) return null;
+  const id = shown.id;
+  return (
+    <Snackbar
+      key={id}
+      visible
+      duration={shown.duration}
+      onDismiss={() => {
+        if (current?.id === id) hideCurrentSnackBar();
+      }}
+      style={shown.error ? { backgroundColor: colors.red } : undefined}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      {shown.text}
+    </Snackbar>
+  );
+}

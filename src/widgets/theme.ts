@@ -1,0 +1,86 @@
+// The brand theme: a Material 3 light scheme generated from the brand seed, with primary and secondary
+// pinned to the brand colours, and the shared styles of app bars, cards and buttons.
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { argbToCss, argbToHex } from '../format/color';
+
+export const BRAND_PRIMARY = 0xff2275a6;
+export const BRAND_SECONDARY = 0xfff2a020;
+export const MATERIAL_RED = 0xfff44336;
+export const MATERIAL_BLUE = 0xff2196f3;
+
+export const colors = {
+  primary: argbToHex(BRAND_PRIMARY),
+  secondary: argbToHex(BRAND_SECONDARY),
+  red: argbToHex(MATERIAL_RED),
+  white: '#FFFFFF',
+  grey: '#9E9E9E',
+  greyText: '#757575',
+  redAccent: '#FF5252',
+};
+
+function schemeFromSeed(seed: number): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const c = (role: { getArgb(s: SchemeTonalSpot): number }): string => argbToCss(role.getArgb(scheme));
+  const d = new MaterialDynamicColors();
+  return {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    onPrimary: c(d.onPrimary()),
+    primaryContainer: c(d.primaryContainer()),
+    onPrimaryContainer: c(d.onPrimaryContainer()),
+    secondary: colors.secondary,
+    onSecondary: c(d.onSecondary()),
+    secondaryContainer: c(d.secondaryContainer()),
+    onSecondaryContainer: c(d.onSecondaryContainer()),
+    tertiary: c(d.tertiary()),
+    onTertiary: c(d.onTertiary()),
+    tertiaryContainer: c(d.tertiaryContainer()),
+    onTertiaryContainer: c(d.onTertiaryContainer()),
+    error: c(d.error()),
+    onError: c(d.onError()),
+    errorContainer: c(d.errorContainer()),
+    onErrorContainer: c(d.onErrorContainer()),
+    background: c(d.background()),
+    onBackground: c(d.onBackground()),
+    surface: c(d.surface()),
+    onSurface: c(d.onSurface()),
+    surfaceVariant: c(d.surfaceVariant()),
+    onSurfaceVariant: c(d.onSurfaceVariant()),
+    outline: c(d.outline()),
+    outlineVariant: c(d.outlineVariant()),
+    inverseSurface: c(d.inverseSurface()),
+    inverseOnSurface: c(d.inverseOnSurface()),
+    inversePrimary: c(d.inversePrimary()),
+    shadow: c(d.shadow()),
+    scrim: c(d.scrim()),
+    surfaceDisabled: argbToCss(d.onSurface().getArgb(scheme), 0.12),
+    onSurfaceDisabled: argbToCss(d.onSurface().getArgb(scheme), 0.38),
+    elevation: {
+      level0: 'transparent',
+      level1: c(d.surfaceContainerLow()),
+      level2: c(d.surfaceContainer()),
+      level3: c(d.surfaceContainerHigh()),
+      level4: c(d.surfaceContainerHigh()),
+      level5: c(d.surfaceContainerHighest()),
+    },
+  };
+}
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 3, // Paper multiplies this by 4 for cards and buttons: 12
+  colors: schemeFromSeed(BRAND_PRIMARY),
+};
+
+/** Shared shapes of the brand's widgets. */
+export const styles = {
+  appBar: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
+  appBarTitle: { color: colors.white, fontSize: 20, fontWeight: '600' as const, textAlign: 'center' as const },
+  card: { borderRadius: 12 },
+  cardElevation: 2 as const,
+  filledButton: { borderRadius: 12, backgroundColor: colors.primary },
+  filledButtonContent: { paddingVertical: 16 - 10 }, // Paper's label already carries 10 above and below
+  filledButtonLabel: { color: colors.white },
+};
