@@ -78,6 +78,37 @@ function configProblem(): string | null {
   }
 }
 
+export type InitialRoute = {
+  [R in keyof RootStackParamList]: { name: R; params?: RootStackParamList[R] };
+}[keyof RootStackParamList];
+
+/** The navigation container with every route; tests start it on any stack of routes. */
+export function AppRoutes(props: { initialRoutes?: InitialRoute[] }): ReactNode {
+  const initialState = props.initialRoutes
+    ? { index: props.initialRoutes.length - 1, routes: props.initialRoutes }
+    : undefined;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState as never}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Splash" component={SplashScreen} />
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Main" component={MainScreen} />
+        <Stack.Screen name="Client" component={ClientScreen} />
+        <Stack.Screen name="ClientDetail" component={ClientDetailScreen} />
+        <Stack.Screen name="ClientForm" component={ClientFormScreen} />
+        <Stack.Screen name="ContactPersonForm" component={ContactPersonFormScreen} />
+        <Stack.Screen name="Calendar" component={CalendarScreen} />
+        <Stack.Screen name="Storage" component={StorageScreen} />
+        <Stack.Screen name="Report" component={ReportScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 export function MyApp(props: { api?: ApiService }): ReactNode {
   const registry = useMemo(() => new ProviderRegistry(props.api), [props.api]);
   const problem = useMemo(() => (props.api ? null : configProblem()), [props.api]);
@@ -88,20 +119,7 @@ export function MyApp(props: { api?: ApiService }): ReactNode {
           {problem ? (
             <ConfigErrorScreen message={problem} />
           ) : (
-            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
-              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Splash" component={SplashScreen} />
-                <Stack.Screen name="Login" component={LoginScreen} />
-                <Stack.Screen name="Main" component={MainScreen} />
-                <Stack.Screen name="Client" component={ClientScreen} />
-                <Stack.Screen name="ClientDetail" component={ClientDetailScreen} />
-                <Stack.Screen name="ClientForm" component={ClientFormScreen} />
-                <Stack.Screen name="ContactPersonForm" component={ContactPersonFormScreen} />
-                <Stack.Screen name="Calendar" component={CalendarScreen} />
-                <Stack.Screen name="Storage" component={StorageScreen} />
-                <Stack.Screen name="Report" component={ReportScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <AppRoutes />
           )}
           <DialogHost />
           <MessengerHost />
