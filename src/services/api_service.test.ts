@@ -1,0 +1,190 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secretValues } from '../test_support/memory_stores';
+import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
+import { resetStores } from '../test_support/render_app';
+import { ApiService, MESSAGE_CONNECTION, MESSAGE_TIMEOUT } from './api_service';
+
+const user = {
+  id_karyawan: 7,
+  nama_karyawan: 'Dewi Lestari',
+  email: 'dewi@tavrelo.test',
+  no_wa: null,
+  is_admin: false,
+  jabatan: { id: 2, nama_jabatan: 'Account Manager' },
+  summary: { total_clients: 3, total_projects: 2, total_progress: 9 },
+};
+
+let server: ScriptedServer;
+let api: ApiService;
+
+beforeEach(async () => {
+  await resetStores();
+  server = await startScriptedServer();
+  api = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 400 });
+});
+afterEach(() => server.close());
+
+describe('the success rule', () => {
+  test.each([
+    ['the text "true"', 200, { success: 'true', message: 'Ditolak' }, 'Ditolak'],
+    ['the number 1', 200, { success: 1 }, 'Gagal mengambil data profile'],
+    ['status 201 on a 200-only call', 201, { success: true, data: user }, 'Gagal mengambil data profile'],
+    ['404 with a message', 404, { success: false, message: 'Tidak ditemukan' }, 'Tidak ditemukan'],
+    ['404 with an empty object', 404, {}, 'Gagal mengambil data profile'],
+    ['a null message', 422, { success: false, message: null }, 'Gagal mengambil data profile'],
+  ])('%s fails with the body message or the fallback', async (_name, status, body, message) => {
+    server.on('GET', '/profile', json(status, body));
+    expect(await api.getProfile()).toEqual({ success: false, message });
+  });
+
+  test('a message that is not text is passed on unchanged', async () => {
+    server.on('GET', '/profile', json(400, { success: false, message: { email: ['wajib'] } }));
+    expect(await api.getProfile()).toEqual({ success: false, message: { email: ['wajib'] } });
+  });
+
+  test('200 with success true gives the record under the payload key, success first', async () => {
+    server.on('GET', '/profile', json(200, { success: true, data: user }));
+    const result = await api.getProfile();
+    expect(Object.keys(result)).toEqual(['success', 'user']);
+    expect(result).toMatchObject({ success: true, user: { idKaryawan: 7, noWa: null, isAdmin: false } });
+  });
+
+  test('create accepts 201 while update refuses it', async () => {
+    const client = { id_client: 5, nama_client: 'PT Maju', alamat: null, email: null, no_telp: null };
+    server.on('POST', '/clients', json(201, { success: true, message: 'ok', data: client }));
+    server.on('PUT', '/clients/5', json(201, { success: true, data: client }));
+    expect(await api.createClient('PT Maju', '', '', '')).toMatchObject({ success: true, client: { idClient: 5 } });
+    expect(await api.updateClient(5, 'PT Maju', '', '', '')).toEqual({
+      success: false,
+      message: 'Gagal memperbarui client',
+    });
+  });
+});
+
+describe('bodies that are not a JSON object', () => {
+  test.each([
+    ['HTML on a 500', 500, '<html><body>Server Error</body></html>', 'text/html'],
+    ['an array', 200, '[{"success": true}]', 'application/json'],
+    ['null', 200, 'null', 'application/json'],
+    ['an empty 200 body', 200, '', 'application/json'],
+  ])('%s ends in "Terjadi kesalahan: " with a description', async (_name, status, body, type) => {
+    server.on('GET', '/profile', json(status, body, type));
+    const result = await api.getProfile();
+    expect(result.success).toBe(false);
+    const message = (result as { message: string }).message;
+    expect(message).toMatch(/^Terjadi kesalahan: .+/);
+  });
+
+  test('a record with a wrongly typed member fails the whole call and names the key', async () => {
+    server.on('GET', '/profile', json(200, { success: true, data: { ...user, id_karyawan: '7' } }));
+    expect(await api.getProfile()).toEqual({
+      success: false,
+      message: 'Terjadi kesalahan: data.id_karyawan harus bilangan bulat, ditemukan teks "7"',
+    });
+  });
+});
+
+describe('reading the body by its charset', () => {
+  const name = 'Café Nusantara';
+  test.each([
+    ['Latin-1 declared', 'application/json; charset=iso-8859-1', 'latin1'],
+    ['no charset on a non-JSON type (Latin-1)', 'text/plain', 'latin1'],
+    ['UTF-8 declared', 'application/json; charset=utf-8', 'utf8'],
+    ['application/json without charset (UTF-8)', 'application/json', 'utf8'],
+  ] as const)('%s', async (_label, type, encoding) => {
+    server.on('GET', '/profile', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': type });
+      res.end(Buffer.from(JSON.stringify({ success: true, data: { ...user, nama_karyawan: name } }), encoding));
+    });
+    expect(await api.getProfile()).toMatchObject({ success: true, user: { namaKaryawan: name } });
+  });
+
+  test('invalid UTF-8 fails instead of turning into replacement characters', async () => {
+    server.on('GET', '/profile', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(Buffer.concat([Buffer.from('{"success": true, "data": {"nama_karyawan": "'), Buffer.from([0xc3, 0x28]), Buffer.from('"}}')]));
+    });
+    expect((await api.getProfile()) as { message: string }).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/^Terjadi kesalahan: /),
+    });
+  });
+});
+
+describe('transport failures', () => {
+  test('an answer slower than the limit is a time-out, and the late answer is ignored', async () => {
+    server.on('GET', '/home', (_req, res) => {
+      setTimeout(() => json(200, { success: true, data: {} })(_req, res), 1500);
+    });
+    expect(await api.getDashboardData()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+  });
+
+  test('a refused connection gives the connection message', async () => {
+    const origin = server.origin;
+    await server.close();
+    const offline = new ApiService({ baseUrl: `${origin}/api/v1`, timeoutMs: 2000 });
+    expect(await offline.getClients()).toEqual({ success: false, message: MESSAGE_CONNECTION });
+  });
+});
+
+describe('requests', () => {
+  test('headers: JSON headers always; the bearer token only when there is one', async () => {
+    server.on('GET', '/clients', json(200, { success: true, message: 'ok', data: { clients: [], total: 0 } }));
+    await api.getClients();
+    await api.saveToken('tok-1');
+    await api.getClients();
+    const [first, second] = server.requests;
+    expect(first?.headers['content-type']).toBe('application/json');
+    expect(first?.headers.accept).toBe('application/json');
+    expect(first?.headers.authorization).toBeUndefined();
+    expect(second?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test('bodies keep the key order of the call and the texts as given', async () => {
+    server.on('POST', '/clients/3/contacts', json(201, { success: true, data: { id_contact_person: 1, client_id: 3 } }));
+    await api.createContactPerson(3, ' Budi ', '', '0812');
+    expect(server.requests[0]?.body).toBe('{"nama_contact_person":" Budi ","email":"","no_telp_wa":"0812"}');
+  });
+
+  test('login stores the token before reading the user, so a bad user object keeps the session token', async () => {
+    server.on('POST', '/login', json(200, { success: true, data: { token: 'tok-9', user: { id_karyawan: 1 } } }));
+    const result = await api.login('a@b', 'pw');
+    expect(result.success).toBe(false);
+    expect(secretValues.get('auth_token')).toBe('tok-9');
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  test('a token left in the preference store is moved to the protected store and used', async () => {
+    await AsyncStorage.setItem('auth_token', 'legacy-token');
+    server.on('GET', '/profile', json(200, { success: true, data: user }));
+    expect(await api.getProfile()).toMatchObject({ success: true });
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer legacy-token');
+    expect(secretValues.get('auth_token')).toBe('legacy-token');
+    expect(await AsyncStorage.getItem('auth_token')).toBeNull();
+  });
+});
+
+describe('logout always ends the local session', () => {
+  test.each([
+    ['200 with a message', json(200, { success: true, message: 'Sampai jumpa' }), 'Sampai jumpa'],
+    ['200 without a message', json(200, { success: true }), 'Berhasil logout'],
+    ['500', json(500, { success: false, message: 'Rusak' }), 'Logout berhasil'],
+    ['a body that is not JSON', json(200, 'oops', 'text/plain'), 'Logout berhasil'],
+  ])('%s', async (_name, handler, message) => {
+    await api.saveToken('tok');
+    await AsyncStorage.setItem('auth_token', 'old');
+    server.on('POST', '/logout', handler);
+    expect(await api.logout()).toEqual({ success: true, message });
+    expect(secretValues.has('auth_token')).toBe(false);
+    expect(await AsyncStorage.getItem('auth_token')).toBeNull();
+    expect(await api.getToken()).toBeNull();
+  });
+
+  test('without a server', async () => {
+    await api.saveToken('tok');
+    await server.close();
+    expect(await api.logout()).toEqual({ success: true, message: 'Logout berhasil' });
+    expect(secretValues.has('auth_token')).toBe(false);
+  });
+});
