@@ -1,4 +1,6 @@
-// A file picked on the device, as the multipart encoder of React Native takes it: by its content URI.
+// A file picked on the device, read for a multipart upload.
+import { File } from 'expo-file-system';
+
 export interface UploadFile {
   /** Form field name of the part. */
   field: string;
@@ -9,6 +11,7 @@ export interface UploadFile {
 }
 
 export async function appendFilePart(form: FormData, file: UploadFile): Promise<void> {
-  // React Native's FormData reads { uri, name, type } parts from the device when the request is sent.
-  form.append(file.field, { uri: file.path, name: file.name, type: 'application/octet-stream' } as unknown as Blob);
+  // expo-file-system's File is a Blob whose bytes the runtime's fetch reads when the request is sent.
+  const blob = new File(file.path) as unknown as Blob;
+  form.append(file.field, blob, file.name);
 }
