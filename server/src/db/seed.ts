@@ -84,6 +84,9 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
   const { now } = options;
   const ts = formatTimestamp;
   const ids = (rowid: number | bigint) => Number(rowid);
+  // 00:00 Jakarta time of the seed day; seeded events happen in office hours around it.
+  const midnight = new Date(`${formatDate(now)}T00:00:00+07:00`);
+  const workTime = (dayOffset: number) => addMinutes(addDays(midnight, dayOffset), rng.int(8 * 60, 17 * 60 + 30));
 
   // Employees and job titles.
   const insertJabatan = db.prepare('INSERT INTO jabatan (nama_jabatan) VALUES (?)');
@@ -130,7 +133,7 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
   let contactCount = 0;
   for (let i = 0; i < options.clients; i += 1) {
     const seed = i < CLIENTS.length ? (CLIENTS[i] as ClientSeed) : generatedClient(rng);
-    const createdAt = ts(addMinutes(addDays(now, -rng.int(180, 420)), rng.int(8 * 60, 17 * 60)));
+    const createdAt = ts(workTime(-rng.int(180, 420)));
     const creator = employee(rng.int(0, karyawanIds.length - 1));
     const id = ids(
       insertClient.run(seed.nama, seed.alamat, seed.email, seed.noTelp, creator, createdAt, createdAt).lastInsertRowid,
@@ -159,7 +162,7 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
   let progressCount = 0;
   for (let i = 0; i < options.projects; i += 1) {
     const seed = i < PROJECTS.length ? (PROJECTS[i] as ProjectSeed) : generatedProject(rng, i);
-    const created = addMinutes(addDays(now, -seed.ageDays), rng.int(8 * 60, 17 * 60) - 24 * 60);
+    const created = workTime(-seed.ageDays);
     const clientId = clientIds.length === 0 ? null : (clientIds[seed.client % clientIds.length] as number);
     const creator = employee(seed.creator);
     const projectId = ids(
@@ -178,20 +181,25 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
     const team = seed.members.map(employee);
     for (const member of team) insertMember.run(projectId, member);
 
-    // The newest entry of the first project is from today, so "today" always has activity.
+    // Entries are spread from the day after the project was entered up to its last day,
+    // strictly increasing in time, so the planned final status is the newest one. The
+    // newest entry of the first project is from today, so today always has activity.
     const entries = progressPlan(rng, seed.status);
     const closed = seed.status === STATUS_SELESAI || seed.status === STATUS_BATAL;
-    const endOffsetMinutes = i === 0 ? 30 : closed ? rng.int(5, 40) * 24 * 60 : rng.int(0, 10) * 24 * 60 + rng.int(60, 600);
-    const start = addDays(created, 1).getTime();
-    const end = Math.max(start, now.getTime() - endOffsetMinutes * 60 * 1000);
-    const slot = (end - start) / entries.length;
+    const firstDay = 1 - seed.ageDays;
+    const wantedEnd = i === 0 ? 0 : closed ? rng.int(5, 40) : rng.int(0, 10);
+    const lastDay = Math.max(firstDay, -Math.min(wantedEnd, Math.floor(seed.ageDays / 2)));
+    const latestAllowed = addMinutes(now, -30);
     const authors = [creator, ...team];
     let lastAt = created;
     entries.forEach((statusIndex, k) => {
-      const at = new Date(
-        k === entries.length - 1 ? end : Math.floor(start + slot * k + rng.next() * slot * 0.8),
-      );
       const isFinal = k === entries.length - 1;
+      const day = isFinal
+        ? lastDay
+        : firstDay + Math.floor(((lastDay - firstDay) * (k + rng.next() * 0.8)) / entries.length);
+      let at = workTime(day);
+      if (at.getTime() > latestAllowed.getTime()) at = latestAllowed;
+      if (at.getTime() <= lastAt.getTime()) at = addMinutes(lastAt, rng.int(20, 120));
       const hasNext = !(isFinal && closed) && rng.chance(0.85);
       const next = hasNext ? formatDate(addDays(at, rng.int(2, 14))) : null;
       insertProgress.run(
@@ -245,7 +253,7 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
      VALUES (?, NULL, ?, ?, ?, ?, ?)`,
   );
   for (const f of FILE_PENDUKUNG) {
-    const at = ts(addMinutes(addDays(now, -f.ageDays), rng.int(8 * 60, 17 * 60) - 24 * 60));
+    const at = ts(workTime(-f.ageDays));
     insertFile.run(f.nama, f.mime, f.size, employee(f.uploader), at, at);
   }
 
@@ -265,13 +273,12 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
     [0, 4, 10, 'Kunjungan ke klien', 'Kantor klien'],
     [2, 3, 11, 'Kick-off meeting', 'https://zoom.us/j/93384412001'],
   ];
-  const jakartaMidnightUtc = new Date(`${formatDate(now)}T00:00:00+07:00`);
   agendaPlan.forEach(([who, day, hour, keterangan, lokasi], k) => {
-    const startAt = addMinutes(addDays(jakartaMidnightUtc, day), hour * 60);
+    const startAt = addMinutes(addDays(midnight, day), hour * 60);
     const clientId = clientIds.length === 0 ? null : (clientIds[k % clientIds.length] as number);
     const clientName = clientNames.length === 0 ? null : (clientNames[k % clientNames.length] as string);
     const judul = clientName === null ? keterangan : `${keterangan} - ${clientName}`;
-    const createdAt = ts(addDays(now, -10));
+    const createdAt = ts(workTime(-10));
     insertAgenda.run(
       employee(who),
       clientId,

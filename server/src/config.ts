@@ -1,0 +1,62 @@
+// Server settings from the environment.
+import path from 'node:path';
+
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEV_ORIGINS, REPO_ROOT, type StartOptions } from './app';
+import { DEFAULT_SEED_CLIENTS, DEFAULT_SEED_PROJECTS } from './db/seed';
+
+export interface Config extends StartOptions {
+  host: string;
+  port: number;
+  dbPath: string;
+  demoPassword: string;
+  /** true when DEMO_PASSWORD was not set and the default is used */
+  demoPasswordIsDefault: boolean;
+  webRoot: string;
+  devOrigins: string[];
+  seedClients: number;
+  seedProjects: number;
+  testControl: boolean;
+}
+
+export class ConfigError extends Error {}
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\s*[0-9]+\s*$/.test(raw) || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from 0 to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv): Config {
+  const port = count(env, 'PORT', 8000, 65535);
+  const dbRaw = env.DB_PATH?.trim();
+  const dbPath =
+    dbRaw === undefined || dbRaw === ''
+      ? path.join(REPO_ROOT, 'server', 'data', 'crm.sqlite')
+      : dbRaw === ':memory:'
+        ? ':memory:'
+        : path.resolve(dbRaw);
+  const webRaw = env.WEB_ROOT?.trim();
+  const origins = env.DEV_ORIGINS;
+  const demoPassword = env.DEMO_PASSWORD;
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    dbPath,
+    demoPassword: demoPassword === undefined || demoPassword === '' ? DEFAULT_DEMO_PASSWORD : demoPassword,
+    demoPasswordIsDefault: demoPassword === undefined || demoPassword === '',
+    webRoot: webRaw === undefined || webRaw === '' ? path.join(REPO_ROOT, 'dist') : path.resolve(webRaw),
+    devOrigins:
+      origins === undefined
+        ? [...DEFAULT_DEV_ORIGINS]
+        : origins
+            .split(',')
+            .map((o: string) => o.trim())
+            .filter((o: string) => o !== ''),
+    seedClients: count(env, 'SEED_CLIENTS', DEFAULT_SEED_CLIENTS, 1_000_000),
+    seedProjects: count(env, 'SEED_PROJECTS', DEFAULT_SEED_PROJECTS, 200_000),
+    testControl: env.TEST_CONTROL === '1' || env.TEST_CONTROL === 'true',
+  };
+}

@@ -1,0 +1,39 @@
+// Entry of the stand-in company server: `npm run server`.
+import { startServer } from './app';
+import { ConfigError, loadConfig, type Config } from './config';
+import { ADMIN_EMAIL, STAFF_EMAIL } from './db/seed_data';
+
+function describe(config: Config, url: string, seeded: boolean): string {
+  const password = config.demoPasswordIsDefault ? `"${config.demoPassword}" (default)` : '(from DEMO_PASSWORD)';
+  return [
+    `CRM Tavrelo stand-in server listening on ${url}`,
+    `  API:        ${url}/api/v1`,
+    `  Database:   ${config.dbPath}${seeded ? ' (seeded with demo data)' : ''}`,
+    `  Web export: ${config.webRoot}`,
+    `  Demo login: ${ADMIN_EMAIL} (administrator), ${STAFF_EMAIL} (staff)`,
+    `  Password:   ${password}${seeded ? '' : ' - as set when the database was first seeded'}`,
+    config.testControl ? '  TEST_CONTROL is on: /__control/fail and /__control/reset are open' : '',
+  ]
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const server = await startServer(config);
+  process.stdout.write(`${describe(config, server.url, server.app.seeded !== null)}\n`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  const message = err instanceof ConfigError ? err.message : err instanceof Error ? (err.stack ?? err.message) : String(err);
+  process.stderr.write(`Server failed to start: ${message}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,38 @@
+// Login, logout and the logged-in user's profile.
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser } from '../http/auth';
+import { ApiError, ok } from '../http/envelope';
+import { bodyObject, FieldReader } from '../http/validate';
+import { dummyPasswordHash, verifyPassword } from '../security/password';
+import type { UserStore } from '../store/users';
+
+const WRONG_CREDENTIALS = 'Email atau password salah';
+
+export function sessionRoutes(users: UserStore) {
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/login', { config: { public: true } }, async (request) => {
+      const fields = new FieldReader(bodyObject(request.body));
+      const email = fields.text('email', { label: 'Email', required: true, max: 255 });
+      const password = fields.text('password', { label: 'Password', required: true, max: 1024 });
+      fields.done();
+      const account = users.findLogin(email as string);
+      const matches = await verifyPassword(password as string, account?.password_hash ?? (await dummyPasswordHash()));
+      if (account === undefined || !matches) throw new ApiError(401, WRONG_CREDENTIALS);
+      const token = users.openSession(account.id_karyawan);
+      return ok('Login berhasil', { token, user: users.userJson(account.id_karyawan) });
+    });
+
+    app.post('/logout', async (request) => {
+      currentUser(request);
+      if (request.bearerToken !== null) users.closeSession(request.bearerToken);
+      return { success: true, message: 'Berhasil logout' };
+    });
+
+    app.get('/profile', async (request) => {
+      const user = users.userJson(currentUser(request).id);
+      if (user === null) throw new ApiError(404, 'Karyawan tidak ditemukan');
+      return ok('Data profile berhasil diambil', user);
+    });
+  };
+}
