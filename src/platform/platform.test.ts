@@ -1,0 +1,39 @@
+import { validateBaseUrl } from '../config/api_config';
+import { isLaunchable } from './launch_policy';
+
+describe('addresses the app may open', () => {
+  test.each([
+    ['tel:6281234', true],
+    ['whatsapp://call?phone=6281', true],
+    ['https://wa.me/6281', true],
+    ['http://example.com/x', true],
+    ['mailto:a@b.c', true],
+    ['tel:', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['https://', false],
+    ['no scheme', false],
+  ])('%s → %s', (address, allowed) => {
+    expect(isLaunchable(address)).toBe(allowed);
+  });
+});
+
+describe('the configured base address', () => {
+  test.each([
+    'https://crm.tavrelo.co.id/api/v1',
+    'http://127.0.0.1:8000/api/v1',
+    'http://localhost:8000/api/v1',
+    'http://10.0.2.2:8000/api/v1',
+  ])('%s is accepted', (url) => {
+    expect(validateBaseUrl(`${url}/`)).toBe(url);
+  });
+
+  test.each(['http://crm.tavrelo.co.id/api/v1', 'http://192.168.1.5:8000/api/v1', 'ftp://x/api/v1', 'not a url'])(
+    '%s is refused with a message',
+    (url) => {
+      expect(() => validateBaseUrl(url)).toThrow(/Alamat server/);
+    },
+  );
+});
