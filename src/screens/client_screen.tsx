@@ -1,7 +1,270 @@
-import type { ReactNode } from 'react';
+// The company's clients: a searchable list that dials a client, opens a client's detail and adds clients.
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  Card,
+  Icon,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
 
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { normalizePhone } from '../format/phone';
+import type { ClientModel } from '../models/client_model';
+import { launch } from '../platform/url_launcher';
+import { ClientProvider } from '../providers/client_provider';
+import { useProvider } from '../providers/registry';
+import { AppBar } from '../widgets/app_bar';
+import { ErrorView } from '../widgets/error_view';
+import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
+import { pushForResult, useAppNavigation } from '../widgets/navigation';
+import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { colors, styles as brand } from '../widgets/theme';
+import { useMounted } from '../widgets/use_mounted';
+
+// Name, e-mail, phone and address of each client, lower-cased once per list. The holder replaces its
+// list as a whole on every change, so the list itself is the cache key and a stale entry cannot be read.
+const FIELDS = 4;
+const lowerCaseTexts = new WeakMap<readonly ClientModel[], readonly string[]>();
+
+function lowerCaseTextsOf(clients: readonly ClientModel[]): readonly string[] {
+  let texts = lowerCaseTexts.get(clients);
+  if (texts === undefined) {
+    const built = new Array<string>(clients.length * FIELDS);
+    for (let i = 0; i < clients.length; i++) {
+      const c = clients[i] as ClientModel;
+      built[i * FIELDS] = c.namaClient.toLowerCase();
+      built[i * FIELDS + 1] = c.email.toLowerCase();
+      built[i * FIELDS + 2] = c.noTelp.toLowerCase();
+      built[i * FIELDS + 3] = c.alamat.toLowerCase();
+    }
+    lowerCaseTexts.set(clients, built);
+    texts = built;
+  }
+  return texts;
+}
+
+/**
+ * The clients whose name, e-mail, phone or address contains the query, ignoring case, in list order.
+ * The query is used as typed (not trimmed): a trailing space has to match a space. An empty query
+ * returns the list itself.
+ */
+export function filterClients(clients: readonly ClientModel[], query: string): readonly ClientModel[] {
+  if (query === '') return clients;
+  const q = query.toLowerCase();
+  const texts = lowerCaseTextsOf(clients);
+  const found: ClientModel[] = [];
+  for (let i = 0, t = 0; i < clients.length; i++, t += FIELDS) {
+    if (
+      (texts[t] as string).includes(q) ||
+      (texts[t + 1] as string).includes(q) ||
+      (texts[t + 2] as string).includes(q) ||
+      (texts[t + 3] as string).includes(q)
+    ) {
+      found.push(clients[i] as ClientModel);
+    }
+  }
+  return found;
+}
 
 export function ClientScreen(): ReactNode {
-  return <PlaceholderPage title="My Clients" />;
+  const provider = useProvider(ClientProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const padding = ResponsiveLayout.getResponsivePadding(useLayoutContext());
+  const [searchQuery, setSearchQuery] = useState('');
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    void provider.loadClients();
+  }, [provider]);
+
+  const refreshData = useCallback(() => provider.loadClients(), [provider]);
+
+  const onPullToRefresh = useCallback(async () => {
+    setPulling(true);
+    await refreshData();
+    if (isMounted()) setPulling(false);
+  }, [refreshData, isMounted]);
+
+  const addClient = useCallback(async () => {
+    const created = await pushForResult<ClientModel, 'ClientForm'>(navigation, 'ClientForm', {});
+    if (created && isMounted()) showSnackBar('Client berhasil ditambahkan');
+  }, [navigation, isMounted]);
+
+  const openClient = useCallback(
+    async (client: ClientModel) => {
+      const deleted = await pushForResult<boolean, 'ClientDetail'>(navigation, 'ClientDetail', { client });
+      if (deleted === true && isMounted()) showSnackBar('Client berhasil dihapus');
+    },
+    [navigation, isMounted],
+  );
+
+  const callClient = useCallback(
+    async (client: ClientModel) => {
+      if (client.noTelp === '') return;
+      const opened = await launch(`tel:${normalizePhone(client.noTelp)}`);
+      if (!opened && isMounted()) showErrorSnackBar('Tidak dapat membuka aplikasi telepon');
+    },
+    [isMounted],
+  );
+
+  const shown = useMemo(() => filterClients(provider.clients, searchQuery), [provider.clients, searchQuery]);
+
+  const renderItem = useCallback<ListRenderItem<ClientModel>>(
+    ({ item }) => <ClientCard client={item} onOpen={openClient} onCall={callClient} />,
+    [openClient, callClient],
+  );
+
+  // An element (not a component) so that the field keeps its identity, and its focus, on every redraw.
+  const searchField = (
+    <View style={s.search}>
+      <TextInput
+        mode="outlined"
+        placeholder="Cari client..."
+        value={searchQuery}
+        onChangeText={setSearchQuery}
+        accessibilityLabel="Cari client"
+        outlineStyle={s.searchOutline}
+        left={<TextInput.Icon icon="magnify" accessibilityLabel="Cari" />}
+        right={
+          searchQuery !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              onPress={() => setSearchQuery('')}
+              accessibilityLabel="Hapus pencarian"
+              forceTextInputFocus={false}
+            />
+          ) : undefined
+        }
+      />
+    </View>
+  );
+
+  let body: ReactNode;
+  if (provider.isLoading && provider.clients.length === 0) {
+    body = (
+      <View style={s.centre}>
+        <ActivityIndicator accessibilityLabel="Memuat" />
+      </View>
+    );
+  } else if (provider.errorMessage !== null && provider.clients.length === 0) {
+    body = <ErrorView message={provider.errorMessage} onRetry={() => void refreshData()} />;
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={searchField}
+        ListEmptyComponent={EmptyCard}
+        contentContainerStyle={{ padding }}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={onPullToRefresh} colors={[colors.primary]} />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={s.page}>
+      <AppBar
+        title="My Clients"
+        actions={[{ icon: 'plus', tooltip: 'Tambah Client', onPress: () => void addClient() }]}
+      />
+      {body}
+    </View>
+  );
 }
+
+function keyOf(client: ClientModel): string {
+  return String(client.idClient);
+}
+
+function EmptyCard(): ReactNode {
+  return (
+    <Card style={brand.card} elevation={brand.cardElevation}>
+      <Card.Content style={s.emptyContent}>
+        <Text style={s.emptyText}>Belum ada client terdaftar</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const ClientCard = memo(function _ClientCard(props: {
+  client: ClientModel;
+  onOpen: (client: ClientModel) => void;
+  onCall: (client: ClientModel) => void;
+}): ReactNode {
+  const { client, onOpen, onCall } = props;
+  const hasPhone = client.noTelp !== '';
+  return (
+    <Card style={[brand.card, s.card]} elevation={brand.cardElevation}>
+      <TouchableRipple
+        onPress={() => onOpen(client)}
+        borderless
+        style={s.cardTouch}
+        accessibilityRole="button"
+        accessibilityLabel={client.namaClient}
+      >
+        <View style={s.cardContent}>
+          <Text variant="titleMedium" style={[s.cardTitle, hasPhone && s.cardTitleBesideCall]}>
+            {client.namaClient}
+          </Text>
+          {client.email !== '' ? <CardRow icon="email-outline" text={client.email} /> : null}
+          {hasPhone ? <CardRow icon="phone-outline" text={client.noTelp} /> : null}
+          {client.alamat !== '' ? <CardRow icon="map-marker-outline" text={client.alamat} /> : null}
+        </View>
+      </TouchableRipple>
+      {hasPhone ? (
+        // Beside the tappable card rather than inside it, so that both stay separate controls.
+        <View style={s.callButton}>
+          <Tooltip title="Call">
+            <IconButton
+              icon="phone"
+              size={20}
+              iconColor={colors.primary}
+              onPress={() => onCall(client)}
+              accessibilityLabel="Call"
+            />
+          </Tooltip>
+        </View>
+      ) : null}
+    </Card>
+  );
+});
+
+function CardRow(props: { icon: string; text: string }): ReactNode {
+  return (
+    <View style={s.row}>
+      <View style={s.rowIcon}>
+        <Icon source={props.icon} size={16} color={colors.greyText} />
+      </View>
+      <Text variant="bodyMedium" style={s.rowText}>
+        {props.text}
+      </Text>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  search: { marginBottom: 16 },
+  searchOutline: { borderRadius: 12 },
+  card: { marginBottom: 12 },
+  cardTouch: { borderRadius: 12 },
+  cardContent: { padding: 16, gap: 6 },
+  cardTitle: { fontWeight: 'bold' },
+  cardTitleBesideCall: { paddingRight: 40 },
+  callButton: { position: 'absolute', top: 4, right: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  rowIcon: { paddingTop: 2 },
+  rowText: { flex: 1, color: '#424242' },
+  emptyContent: { paddingVertical: 24, alignItems: 'center' },
+  emptyText: { textAlign: 'center', color: colors.greyText },
+});
