@@ -20,7 +20,10 @@ export interface Config extends StartOptions {
 
 export class ConfigError extends Error {}
 
-function count(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
+/** The environment as a plain map (process.env fits). */
+export type Env = Record<string, string | undefined>;
+
+function count(env: Env, name: string, fallback: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   if (!/^\s*[0-9]+\s*$/.test(raw) || Number(raw) > max) {
@@ -29,7 +32,7 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number, max: numb
   return Number(raw);
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv): Config {
+export function loadConfig(env: Env): Config {
   const port = count(env, 'PORT', 8000, 65535);
   const dbRaw = env.DB_PATH?.trim();
   const dbPath =
@@ -53,8 +56,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
         ? [...DEFAULT_DEV_ORIGINS]
         : origins
             .split(',')
-            .map((o: string) => o.trim())
-            .filter((o: string) => o !== ''),
+            .map((o) => o.trim())
+            .filter((o) => o !== ''),
     seedClients: count(env, 'SEED_CLIENTS', DEFAULT_SEED_CLIENTS, 1_000_000),
     seedProjects: count(env, 'SEED_PROJECTS', DEFAULT_SEED_PROJECTS, 200_000),
     testControl: env.TEST_CONTROL === '1' || env.TEST_CONTROL === 'true',

@@ -4,7 +4,9 @@ import { ConfigError, loadConfig, type Config } from './config';
 import { ADMIN_EMAIL, STAFF_EMAIL } from './db/seed_data';
 
 function describe(config: Config, url: string, seeded: boolean): string {
-  const password = config.demoPasswordIsDefault ? `"${config.demoPassword}" (default)` : '(from DEMO_PASSWORD)';
+  const password = config.demoPasswordIsDefault
+    ? `"${config.demoPassword}" (default)`
+    : '(from DEMO_PASSWORD)';
   return [
     `CRM Tavrelo stand-in server listening on ${url}`,
     `  API:        ${url}/api/v1`,
@@ -33,7 +35,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  const message = err instanceof ConfigError ? err.message : err instanceof Error ? (err.stack ?? err.message) : String(err);
+  const message =
+    err instanceof ConfigError
+      ? err.message
+      : err instanceof Error
+        ? (err.stack ?? err.message)
+        : String(err);
   process.stderr.write(`Server failed to start: ${message}\n`);
   process.exit(1);
 });

@@ -50,12 +50,18 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(base: string, method: string, urlPath: string, options: CallOptions = {}): Promise<Reply> {
+export async function call(
+  base: string,
+  method: string,
+  urlPath: string,
+  options: CallOptions = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   let body: string | undefined;
   if (options.raw !== undefined) body = options.raw;
   else if (options.body !== undefined) body = JSON.stringify(options.body);
-  if (body !== undefined && headers['Content-Type'] === undefined) headers['Content-Type'] = 'application/json';
+  if (body !== undefined && headers['Content-Type'] === undefined)
+    headers['Content-Type'] = 'application/json';
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   const response = await fetch(base + urlPath, { method, headers, body });
   const text = await response.text();

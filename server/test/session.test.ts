@@ -1,7 +1,17 @@
 import crypto from 'node:crypto';
 
 import { verifyPassword } from '../src/security/password';
-import { ADMIN, call, expectFailureEnvelope, login, sortedKeys, STAFF, startTestServer, TEST_PASSWORD, type TestServer } from './helpers';
+import {
+  ADMIN,
+  call,
+  expectFailureEnvelope,
+  login,
+  sortedKeys,
+  STAFF,
+  startTestServer,
+  TEST_PASSWORD,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -49,7 +59,9 @@ describe('login', () => {
   });
 
   test('the e-mail is matched regardless of case and surrounding blanks', async () => {
-    const reply = await call(server.api, 'POST', '/login', { body: { email: ' Admin@Tavrelo.TEST ', password: TEST_PASSWORD } });
+    const reply = await call(server.api, 'POST', '/login', {
+      body: { email: ' Admin@Tavrelo.TEST ', password: TEST_PASSWORD },
+    });
     expect(reply.status).toBe(200);
     expect(reply.json.data.user.email).toBe(ADMIN);
   });
@@ -117,25 +129,28 @@ describe('logout', () => {
 });
 
 describe('profile', () => {
-  test.each([ADMIN, STAFF])('the summary of %s counts their clients, projects and progress entries', async (email) => {
-    const token = await login(server, email);
-    const reply = await call(server.api, 'GET', '/profile', { token });
-    expect(reply.status).toBe(200);
-    expect(reply.json.success).toBe(true);
-    expect(typeof reply.json.message).toBe('string');
-    const user = reply.json.data;
-    expect(sortedKeys(user)).toEqual(USER_KEYS);
-    expect(user.email).toBe(email);
-    const id = user.id_karyawan;
-    expect(user.summary).toEqual({
-      total_clients: countOf('SELECT COUNT(*) AS n FROM clients WHERE created_by = ?', id),
-      total_projects: countOf('SELECT COUNT(*) AS n FROM projects WHERE created_by = ?', id),
-      total_progress: countOf('SELECT COUNT(*) AS n FROM progress_projects WHERE karyawan_id = ?', id),
-    });
-    // The seed gives both accounts something to count.
-    expect(user.summary.total_projects).toBeGreaterThan(0);
-    expect(user.summary.total_progress).toBeGreaterThan(0);
-  });
+  test.each([ADMIN, STAFF])(
+    'the summary of %s counts their clients, projects and progress entries',
+    async (email) => {
+      const token = await login(server, email);
+      const reply = await call(server.api, 'GET', '/profile', { token });
+      expect(reply.status).toBe(200);
+      expect(reply.json.success).toBe(true);
+      expect(typeof reply.json.message).toBe('string');
+      const user = reply.json.data;
+      expect(sortedKeys(user)).toEqual(USER_KEYS);
+      expect(user.email).toBe(email);
+      const id = user.id_karyawan;
+      expect(user.summary).toEqual({
+        total_clients: countOf('SELECT COUNT(*) AS n FROM clients WHERE created_by = ?', id),
+        total_projects: countOf('SELECT COUNT(*) AS n FROM projects WHERE created_by = ?', id),
+        total_progress: countOf('SELECT COUNT(*) AS n FROM progress_projects WHERE karyawan_id = ?', id),
+      });
+      // The seed gives both accounts something to count.
+      expect(user.summary.total_projects).toBeGreaterThan(0);
+      expect(user.summary.total_progress).toBeGreaterThan(0);
+    },
+  );
 
   test('a client created by the staff member raises only their own client counter', async () => {
     const staff = await login(server, STAFF);

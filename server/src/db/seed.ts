@@ -86,7 +86,8 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
   const ids = (rowid: number | bigint) => Number(rowid);
   // 00:00 Jakarta time of the seed day; seeded events happen in office hours around it.
   const midnight = new Date(`${formatDate(now)}T00:00:00+07:00`);
-  const workTime = (dayOffset: number) => addMinutes(addDays(midnight, dayOffset), rng.int(8 * 60, 17 * 60 + 30));
+  const workTime = (dayOffset: number) =>
+    addMinutes(addDays(midnight, dayOffset), rng.int(8 * 60, 17 * 60 + 30));
 
   // Employees and job titles.
   const insertJabatan = db.prepare('INSERT INTO jabatan (nama_jabatan) VALUES (?)');
@@ -114,7 +115,9 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
   const employee = (index: number) => karyawanIds[index] as number;
 
   // Statuses and cooperation schemes.
-  const insertStatus = db.prepare('INSERT INTO status_projects (nama_status, warna, urutan) VALUES (?, ?, ?)');
+  const insertStatus = db.prepare(
+    'INSERT INTO status_projects (nama_status, warna, urutan) VALUES (?, ?, ?)',
+  );
   const statusIds = STATUSES.map((s, i) => ids(insertStatus.run(s.nama, s.warna, i + 1).lastInsertRowid));
   const insertKonsep = db.prepare('INSERT INTO konsep_kerjasama (nama_konsep_kerjasama) VALUES (?)');
   const konsepIds = KONSEP_KERJASAMA.map((k) => ids(insertKonsep.run(k).lastInsertRowid));
@@ -136,7 +139,8 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
     const createdAt = ts(workTime(-rng.int(180, 420)));
     const creator = employee(rng.int(0, karyawanIds.length - 1));
     const id = ids(
-      insertClient.run(seed.nama, seed.alamat, seed.email, seed.noTelp, creator, createdAt, createdAt).lastInsertRowid,
+      insertClient.run(seed.nama, seed.alamat, seed.email, seed.noTelp, creator, createdAt, createdAt)
+        .lastInsertRowid,
     );
     clientIds.push(id);
     clientNames.push(seed.nama);
@@ -152,7 +156,9 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
                            created_by, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertMember = db.prepare('INSERT OR IGNORE INTO project_members (project_id, karyawan_id) VALUES (?, ?)');
+  const insertMember = db.prepare(
+    'INSERT OR IGNORE INTO project_members (project_id, karyawan_id) VALUES (?, ?)',
+  );
   const insertProgress = db.prepare(
     `INSERT INTO progress_projects (project_id, karyawan_id, status_project_id, pengerjaan, tempat_link, keterangan,
                                     pengerjaan_selanjutnya, keterangan_selanjutnya, created_at, updated_at)
@@ -243,7 +249,13 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
       m.submoduls.forEach(([nama, ket], si) => insertSubmodul.run(modulId, nama, ket, si + 1));
     });
     for (const h of app.komponen) {
-      insertHarga.run(appId, komponenIds[h.komponen], h.satuan === null ? null : satuanIds[h.satuan], h.harga, h.keterangan);
+      insertHarga.run(
+        appId,
+        komponenIds[h.komponen],
+        h.satuan === null ? null : satuanIds[h.satuan],
+        h.harga,
+        h.keterangan,
+      );
     }
   }
 
@@ -316,7 +328,8 @@ function progressPlan(rng: Prng, finalStatus: number): number[] {
       : [STATUS_PROSPEK, STATUS_NEGOSIASI, STATUS_PENGERJAAN, STATUS_SELESAI].slice(0, finalStatus + 1);
   const out: number[] = [];
   for (const status of path) {
-    const repeats = status === STATUS_PENGERJAAN ? rng.int(1, 3) : status === STATUS_BATAL ? 1 : rng.int(1, 2);
+    const repeats =
+      status === STATUS_PENGERJAAN ? rng.int(1, 3) : status === STATUS_BATAL ? 1 : rng.int(1, 2);
     for (let r = 0; r < repeats; r += 1) out.push(status);
   }
   return out;
@@ -386,7 +399,15 @@ function generatedClient(rng: Prng): ClientSeed {
 function generatedProject(rng: Prng, index: number): ProjectSeed {
   const roll = rng.next();
   const status =
-    roll < 0.2 ? STATUS_PROSPEK : roll < 0.4 ? STATUS_NEGOSIASI : roll < 0.7 ? STATUS_PENGERJAAN : roll < 0.9 ? STATUS_SELESAI : STATUS_BATAL;
+    roll < 0.2
+      ? STATUS_PROSPEK
+      : roll < 0.4
+        ? STATUS_NEGOSIASI
+        : roll < 0.7
+          ? STATUS_PENGERJAAN
+          : roll < 0.9
+            ? STATUS_SELESAI
+            : STATUS_BATAL;
   const creator = rng.int(0, KARYAWAN.length - 1);
   const members = rng.sample(
     KARYAWAN.map((_, i) => i),

@@ -13,7 +13,11 @@ const FASTIFY_MESSAGES: Record<string, { status: number; message: string }> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, message: MESSAGES.badRequest },
 };
 
-export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
+export function errorHandler(
+  error: FastifyError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   if (error instanceof ApiError) {
     void reply.code(error.statusCode).send(failure(error.message, error.errors));
     return;
@@ -29,7 +33,9 @@ export function errorHandler(error: FastifyError | Error, request: FastifyReques
     void reply.code(status).send(failure(MESSAGES.badRequest));
     return;
   }
-  process.stderr.write(`[server] ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}\n`);
+  process.stderr.write(
+    `[server] ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}\n`,
+  );
   void reply.code(500).send(failure(MESSAGES.serverError));
 }
 

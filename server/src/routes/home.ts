@@ -7,6 +7,8 @@ import type { HomeStore } from '../store/home';
 
 export function homeRoutes(home: HomeStore) {
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get('/home', async (request) => ok('Data dashboard berhasil diambil', home.dashboard(currentUser(request))));
+    app.get('/home', async (request) =>
+      ok('Data dashboard berhasil diambil', home.dashboard(currentUser(request))),
+    );
   };
 }

@@ -17,7 +17,10 @@ export function sessionRoutes(users: UserStore) {
       const password = fields.text('password', { label: 'Password', required: true, max: 1024 });
       fields.done();
       const account = users.findLogin(email as string);
-      const matches = await verifyPassword(password as string, account?.password_hash ?? (await dummyPasswordHash()));
+      const matches = await verifyPassword(
+        password as string,
+        account?.password_hash ?? (await dummyPasswordHash()),
+      );
       if (account === undefined || !matches) throw new ApiError(401, WRONG_CREDENTIALS);
       const token = users.openSession(account.id_karyawan);
       return ok('Login berhasil', { token, user: users.userJson(account.id_karyawan) });

@@ -39,7 +39,9 @@ export function createClientStore(db: Db, clock: Clock) {
   const list = db.prepare<[], ClientJson>(
     `SELECT id_client, nama_client, alamat, email, no_telp, created_at, updated_at FROM clients ORDER BY nama_client COLLATE NOCASE, id_client`,
   );
-  const get = db.prepare<[number], ClientJson>('SELECT id_client, nama_client, alamat, email, no_telp, created_at, updated_at FROM clients WHERE id_client = ?');
+  const get = db.prepare<[number], ClientJson>(
+    'SELECT id_client, nama_client, alamat, email, no_telp, created_at, updated_at FROM clients WHERE id_client = ?',
+  );
   const insert = db.prepare(
     `INSERT INTO clients (nama_client, alamat, email, no_telp, created_by, created_at, updated_at)
      VALUES (@nama_client, @alamat, @email, @no_telp, @created_by, @now, @now)`,
@@ -67,7 +69,9 @@ export function createClientStore(db: Db, clock: Clock) {
                                 no_telp_wa = @no_telp_wa, updated_at = @now
       WHERE id_contact_person = @id AND client_id = @client_id`,
   );
-  const removeContact = db.prepare('DELETE FROM contact_persons WHERE id_contact_person = ? AND client_id = ?');
+  const removeContact = db.prepare(
+    'DELETE FROM contact_persons WHERE id_contact_person = ? AND client_id = ?',
+  );
 
   const now = () => formatTimestamp(clock());
 

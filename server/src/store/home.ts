@@ -144,7 +144,10 @@ export function createHomeStore(db: Db) {
         recent_projects: projects.map((p) => ({
           id_project: p.id_project,
           nama_project: p.nama_project,
-          client: p.id_client === null || p.nama_client === null ? null : { id_client: p.id_client, nama_client: p.nama_client },
+          client:
+            p.id_client === null || p.nama_client === null
+              ? null
+              : { id_client: p.id_client, nama_client: p.nama_client },
           latest_status:
             p.id_status === null || p.nama_status === null || p.warna === null
               ? null

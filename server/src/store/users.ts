@@ -35,7 +35,9 @@ export function createUserStore(db: Db, clock: Clock) {
   const byEmail = db.prepare<[string], { id_karyawan: number; password_hash: string }>(
     'SELECT id_karyawan, password_hash FROM karyawan WHERE email = ? COLLATE NOCASE',
   );
-  const insertSession = db.prepare('INSERT INTO sessions (token_hash, karyawan_id, created_at) VALUES (?, ?, ?)');
+  const insertSession = db.prepare(
+    'INSERT INTO sessions (token_hash, karyawan_id, created_at) VALUES (?, ?, ?)',
+  );
   const sessionUser = db.prepare<[string], { id_karyawan: number; is_admin: number }>(
     `SELECT k.id_karyawan, k.is_admin
        FROM sessions s JOIN karyawan k ON k.id_karyawan = s.karyawan_id

@@ -1,0 +1,60 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { REPO_ROOT } from '../src/app';
+import { ADMIN, call, login, startTestServer, STAFF, tempDir } from './helpers';
+
+test('a file database keeps its data across restarts and is seeded only once', async () => {
+  const dbPath = path.join(tempDir('crm-db-'), 'nested', 'crm.sqlite');
+  const first = await startTestServer({ dbPath });
+  expect(first.app.seeded).not.toBeNull();
+  const token = await login(first, STAFF);
+  const created = await call(first.api, 'POST', '/clients', { token, body: { nama_client: 'PT Tetap Ada' } });
+  expect(created.status).toBe(201);
+  await first.close();
+
+  const second = await startTestServer({ dbPath, demoPassword: 'berbeda' });
+  try {
+    expect(second.app.seeded).toBeNull();
+    // The old session survives the restart, and the password is the one set at seeding.
+    const list = await call(second.api, 'GET', '/clients', { token });
+    expect(list.json.data.clients).toContainEqual(created.json.data);
+    await expect(login(second, ADMIN)).resolves.toMatch(/^[0-9a-f]{64}$/);
+    expect(
+      (await call(second.api, 'POST', '/login', { body: { email: ADMIN, password: 'berbeda' } })).status,
+    ).toBe(401);
+  } finally {
+    await second.close();
+  }
+});
+
+test('npm run server starts the entry, prints the address and demo logins, and serves', async () => {
+  const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [path.join(REPO_ROOT, 'server', 'src', 'main.ts')], {
+    env: { ...process.env, PORT: '0', DB_PATH: ':memory:', DEMO_PASSWORD: '', TEST_CONTROL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    const banner = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += String(chunk);
+        if (out.includes('Password:')) resolve(out);
+      });
+      child.stderr.on('data', (chunk) => reject(new Error(String(chunk))));
+      child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+    });
+    expect(banner).toContain(ADMIN);
+    expect(banner).toContain(STAFF);
+    expect(banner).toContain('"rekanta123" (default)');
+    expect(banner).not.toContain('TEST_CONTROL is on');
+    const url = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(banner)?.[1];
+    expect(url).toBeDefined();
+    const reply = await call(`${url}/api/v1`, 'POST', '/login', {
+      body: { email: ADMIN, password: 'rekanta123' },
+    });
+    expect(reply.status).toBe(200);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}, 20000);

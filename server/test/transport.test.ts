@@ -1,0 +1,305 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { JSON_BODY_LIMIT } from '../src/app';
+import {
+  call,
+  expectFailureEnvelope,
+  login,
+  STAFF,
+  startTestServer,
+  tempDir,
+  type TestServer,
+} from './helpers';
+
+describe('malformed requests get an envelope, never a stack trace', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await login(server, STAFF);
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['cut-off JSON', '{"nama_client": "PT A"'],
+    ['single quotes', "{'nama_client': 'PT A'}"],
+    ['a trailing comma', '{"nama_client": "PT A",}'],
+    ['plain words', 'hello'],
+  ])('%s is a 400', async (_name, raw) => {
+    const reply = await call(server.api, 'POST', '/clients', { token, raw });
+    expectFailureEnvelope(reply, 400);
+  });
+
+  test.each([
+    ['an array', '[{"nama_client": "PT A"}]'],
+    ['a text', '"PT A"'],
+    ['a number', '42'],
+  ])('a JSON body that is %s is a 400', async (_name, raw) => {
+    expectFailureEnvelope(await call(server.api, 'POST', '/clients', { token, raw }), 400);
+  });
+
+  test('prototype keys in a body are refused, not merged', async () => {
+    const reply = await call(server.api, 'POST', '/clients', {
+      token,
+      raw: '{"nama_client": "PT A", "__proto__": {"x": 1}}',
+    });
+    expectFailureEnvelope(reply, 400);
+  });
+
+  test('a body over the limit is refused with 413 and a message', async () => {
+    const big = JSON.stringify({ nama_client: 'PT Besar', alamat: 'x'.repeat(JSON_BODY_LIMIT) });
+    const reply = await call(server.api, 'POST', '/clients', { token, raw: big });
+    expectFailureEnvelope(reply, 413);
+    // The same body just under the limit reaches validation (the address is too long).
+    const fits = JSON.stringify({ nama_client: 'PT Besar', alamat: 'x'.repeat(JSON_BODY_LIMIT - 100) });
+    expectFailureEnvelope(await call(server.api, 'POST', '/clients', { token, raw: fits }), 422);
+  });
+
+  test('an unsupported content type is a 415', async () => {
+    const reply = await call(server.api, 'POST', '/clients', {
+      token,
+      raw: '<client/>',
+      headers: { 'Content-Type': 'application/xml' },
+    });
+    expectFailureEnvelope(reply, 415);
+  });
+
+  test.each(['abc', '1.5', '-1', '1e3', '0x10', '%20', '99999999999999999999'])(
+    'a client id %j that is not a plain integer is a 400',
+    async (id) => {
+      for (const [method, p] of [
+        ['PUT', `/clients/${id}`],
+        ['DELETE', `/clients/${id}`],
+        ['GET', `/clients/${id}/contacts`],
+        ['DELETE', `/clients/1/contacts/${id}`],
+      ] as const) {
+        const reply = await call(server.api, method, p, {
+          token,
+          body: method === 'PUT' ? { nama_client: 'A' } : undefined,
+        });
+        expectFailureEnvelope(reply, 400);
+      }
+    },
+  );
+
+  test.each([
+    ['GET', '/api/v1/nothing-here'],
+    ['GET', '/api/v2/home'],
+    ['POST', '/api/v1/home'],
+    ['PATCH', '/api/v1/clients/1'],
+    ['GET', '/api'],
+  ])('%s %s is a 404 envelope with or without a token', async (method, p) => {
+    expectFailureEnvelope(await call(server.url, method, p, { token }), 404);
+    expectFailureEnvelope(await call(server.url, method, p), 404);
+  });
+
+  test('a body-less POST that declares JSON is accepted', async () => {
+    const fresh = await login(server, STAFF);
+    const reply = await call(server.api, 'POST', '/logout', {
+      token: fresh,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  test('an unexpected failure is a 500 envelope with a generic message', async () => {
+    const errors: string[] = [];
+    const spy = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: any) => {
+      errors.push(String(chunk));
+      return true;
+    });
+    server.app.db.exec('ALTER TABLE clients RENAME TO clients_away');
+    try {
+      const reply = await call(server.api, 'GET', '/clients', { token });
+      expectFailureEnvelope(reply, 500);
+      expect(reply.text).not.toContain('clients');
+      expect(errors.join('')).not.toContain(token);
+    } finally {
+      server.app.db.exec('ALTER TABLE clients_away RENAME TO clients');
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('CORS for the Expo dev server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ devOrigins: ['http://localhost:8081', 'http://192.168.1.5:8081'] });
+  });
+  afterAll(() => server.close());
+
+  test.each(['http://localhost:8081', 'http://192.168.1.5:8081'])(
+    'a preflight from %s is allowed',
+    async (origin) => {
+      const reply = await call(server.api, 'OPTIONS', '/clients', {
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
+      expect(reply.status).toBe(204);
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+      expect(reply.headers.get('access-control-allow-methods')).toContain('PUT');
+    },
+  );
+
+  test.each(['http://evil.example', 'http://localhost:9999'])(
+    'origin %s gets no CORS headers',
+    async (origin) => {
+      const reply = await call(server.api, 'POST', '/login', {
+        headers: { Origin: origin },
+        body: { email: STAFF, password: 'x' },
+      });
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+
+  test('an allowed origin sees the header on real answers, errors included', async () => {
+    const reply = await call(server.api, 'GET', '/home', { headers: { Origin: 'http://localhost:8081' } });
+    expect(reply.status).toBe(401);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});
+
+describe('the web export at /', () => {
+  let server: TestServer;
+  const web = tempDir('crm-web-');
+  const INDEX = '<!doctype html><title>CRM Tavrelo</title><div id="root"></div>';
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'app-1234.js'), 'console.log("app")');
+    fs.writeFileSync(path.join(web, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    fs.writeFileSync(path.join(path.dirname(web), 'rahasia.txt'), 'tidak untuk umum');
+    server = await startTestServer({ webRoot: web });
+  });
+  afterAll(() => server.close());
+
+  test.each([['/'], ['/clients'], ['/projects/12/detail'], ['/index.html']])(
+    '%s answers index.html',
+    async (p) => {
+      const reply = await call(server.url, 'GET', p);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(reply.text).toBe(INDEX);
+    },
+  );
+
+  test('files are served with their type; hashed bundles are cached', async () => {
+    const js = await call(server.url, 'GET', '/_expo/static/js/app-1234.js');
+    expect(js.status).toBe(200);
+    expect(js.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(js.text).toBe('console.log("app")');
+    expect(js.headers.get('cache-control')).toContain('immutable');
+    const ico = await call(server.url, 'GET', '/favicon.ico');
+    expect(ico.headers.get('content-type')).toBe('image/x-icon');
+    const head = await call(server.url, 'HEAD', '/favicon.ico');
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe('4');
+  });
+
+  test.each(['/../rahasia.txt', '/%2e%2e/rahasia.txt', '/..%2frahasia.txt', '/_expo/../../rahasia.txt'])(
+    '%s does not leave the export directory',
+    async (p) => {
+      // Sent byte for byte: fetch would normalise the dots away before sending.
+      const { port } = new URL(server.url);
+      const text = await new Promise<string>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port, path: p }, (res) => {
+            let data = '';
+            res.on('data', (chunk) => (data += chunk));
+            res.on('end', () => resolve(data));
+          })
+          .on('error', reject);
+      });
+      expect(text).not.toContain('tidak untuk umum');
+    },
+  );
+
+  test('a missing asset is a 404, not the app page', async () => {
+    const reply = await call(server.url, 'GET', '/_expo/static/js/missing.js');
+    expect(reply.status).toBe(404);
+    expect(reply.text).not.toContain('<title>');
+  });
+});
+
+test('without a web export, / explains that it is not built', async () => {
+  const server = await startTestServer({ webRoot: path.join(tempDir('crm-empty-'), 'dist') });
+  try {
+    const reply = await call(server.url, 'GET', '/');
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(reply.text).toContain('Web export belum dibuat');
+    expect(reply.text).toContain('npm run export:web');
+    expectFailureEnvelope(await call(server.url, 'GET', '/api/v1/none'), 404);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('test control', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer({ testControl: true });
+    token = await login(server, STAFF);
+  });
+  afterAll(() => server.close());
+  afterEach(() => call(server.url, 'POST', '/__control/reset'));
+
+  test('makes the next matching requests fail as often as asked, then lets them through', async () => {
+    const body = { success: false, message: 'Server sedang sibuk' };
+    const set = await call(server.url, 'POST', '/__control/fail', {
+      body: { method: 'GET', path: '/api/v1/home', times: 2, status: 500, body },
+    });
+    expect(set.status).toBe(200);
+    expect(set.json.success).toBe(true);
+    // Other paths and methods are not affected.
+    expect((await call(server.api, 'GET', '/profile', { token })).status).toBe(200);
+    expect((await call(server.api, 'POST', '/home', { token })).status).toBe(404);
+    for (let i = 0; i < 2; i += 1) {
+      const failed = await call(server.api, 'GET', '/home?x=1', { token });
+      expect(failed.status).toBe(500);
+      expect(failed.json).toEqual(body);
+    }
+    expect((await call(server.api, 'GET', '/home', { token })).status).toBe(200);
+  });
+
+  test('can answer a raw non-JSON body, and reset removes pending rules', async () => {
+    await call(server.url, 'POST', '/__control/fail', {
+      body: { method: 'get', path: '/api/v1/clients', status: 502, text: '<html>Bad Gateway</html>' },
+    });
+    const raw = await call(server.api, 'GET', '/clients', { token });
+    expect(raw.status).toBe(502);
+    expect(raw.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(raw.text).toBe('<html>Bad Gateway</html>');
+
+    await call(server.url, 'POST', '/__control/fail', {
+      body: { method: 'GET', path: '/api/v1/clients', times: 5, status: 500 },
+    });
+    expect((await call(server.url, 'POST', '/__control/reset')).status).toBe(200);
+    expect((await call(server.api, 'GET', '/clients', { token })).status).toBe(200);
+  });
+
+  test('a failure without body uses a failure envelope; a wrong rule is a 422', async () => {
+    await call(server.url, 'POST', '/__control/fail', {
+      body: { method: 'POST', path: '/api/v1/login', status: 503 },
+    });
+    expectFailureEnvelope(
+      await call(server.api, 'POST', '/login', { body: { email: STAFF, password: 'x' } }),
+      503,
+    );
+    for (const rule of [
+      {},
+      { method: 'GET', path: 'home', status: 500 },
+      { method: 'GET', path: '/x', status: 'oops' },
+      { method: 'GET', path: '/x' },
+    ]) {
+      expectFailureEnvelope(await call(server.url, 'POST', '/__control/fail', { body: rule }), 422);
+    }
+  });
+});
