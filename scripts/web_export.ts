@@ -1,0 +1,219 @@
+// Builds the web export of the app into dist/ when it is missing or older than its sources.
+// Used by `npm start` and by the browser tests. Safe when several runs start at once: one
+// builds under an exclusive lock into a temporary folder that is renamed into place; the
+// others wait for the lock and then find the export fresh.
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/** Files and folders whose change makes the export stale (relative to the repository root). */
+export const WEB_EXPORT_INPUTS = [
+  'src',
+  'assets',
+  'plugins',
+  'app.json',
+  'index.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
+
+const STAMP_FILE = '.export-stamp.json';
+const LOCK_WAIT_MS = 10 * 60 * 1000;
+
+export interface WebExportOptions {
+  /** Repository root; defaults to the one this file lives in. */
+  root?: string;
+  /** Output folder; defaults to `<root>/dist`. */
+  outDir?: string;
+  /** Build even when the export looks fresh. */
+  force?: boolean;
+  /** Progress lines ("building…"); the bundler's own output is kept back unless it fails. */
+  onProgress?: (line: string) => void;
+  /** Environment of the build; `EXPO_PUBLIC_*` values are baked into the bundle. */
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface WebExportResult {
+  outDir: string;
+  /** false when the existing export was fresh */
+  built: boolean;
+}
+
+/** The `EXPO_PUBLIC_*` settings that the bundle inlines; a change of them needs a new build. */
+function publicSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of Object.keys(env).sort()) {
+    const value = env[key];
+    if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+function isIgnored(name: string): boolean {
+  return /\.test\.[jt]sx?$/.test(name) || name === 'test_support' || name === '.DS_Store';
+}
+
+/** Newest modification time (ms) of any input file, 0 when there is none. */
+export function newestInputTime(root: string, inputs: readonly string[] = WEB_EXPORT_INPUTS): number {
+  let newest = 0;
+  const visit = (p: string): void => {
+    let st: fs.Stats;
+    try {
+      st = fs.statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      newest = Math.max(newest, st.mtimeMs);
+      for (const entry of fs.readdirSync(p)) {
+        if (!isIgnored(entry)) visit(path.join(p, entry));
+      }
+    } else {
+      newest = Math.max(newest, st.mtimeMs);
+    }
+  };
+  for (const input of inputs) visit(path.join(root, input));
+  return newest;
+}
+
+interface Stamp {
+  startedAt: number;
+  settings: Record<string, string>;
+}
+
+function readStamp(outDir: string): Stamp | null {
+  try {
+    const raw: unknown = JSON.parse(fs.readFileSync(path.join(outDir, STAMP_FILE), 'utf8'));
+    if (typeof raw !== 'object' || raw === null) return null;
+    const { startedAt, settings } = raw as Partial<Stamp>;
+    if (typeof startedAt !== 'number' || typeof settings !== 'object' || settings === null) return null;
+    return { startedAt, settings };
+  } catch {
+    return null;
+  }
+}
+
+/** True when `outDir` holds an export built from the current sources and settings. */
+export function isWebExportFresh(
+  root: string,
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+): boolean {
+  if (!fs.existsSync(path.join(outDir, 'index.html'))) return false;
+  const stamp = readStamp(outDir);
+  if (stamp === null) return false;
+  if (JSON.stringify(stamp.settings) !== JSON.stringify(publicSettings(env))) return false;
+  return newestInputTime(root) <= stamp.startedAt;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function pidAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Takes the lock folder, waiting while another live process holds it. Returns the release. */
+async function acquireLock(lockDir: string): Promise<() => void> {
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  fs.mkdirSync(path.dirname(lockDir), { recursive: true });
+  for (;;) {
+    try {
+      fs.mkdirSync(lockDir);
+      fs.writeFileSync(path.join(lockDir, 'owner'), String(process.pid));
+      return () => fs.rmSync(lockDir, { recursive: true, force: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+    // Held: by a live process, wait; by a dead one (killed mid-build), take it over.
+    let owner = NaN;
+    try {
+      owner = Number(fs.readFileSync(path.join(lockDir, 'owner'), 'utf8'));
+    } catch {
+      // The owner file is written right after the folder; give it a moment.
+    }
+    const stale =
+      Number.isInteger(owner) && owner > 0
+        ? !pidAlive(owner)
+        : Date.now() - (fs.statSync(lockDir, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()) > 30_000;
+    if (stale) {
+      fs.rmSync(lockDir, { recursive: true, force: true });
+      continue;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`Timed out waiting for another web export build (lock ${lockDir})`);
+    }
+    await sleep(250);
+  }
+}
+
+function runExport(root: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+    const child = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      env: { ...env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-20_000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${output}`));
+    });
+  });
+}
+
+/**
+ * Makes sure `dist/` holds a web export built from the current sources, building it when it is
+ * missing or stale (`npx expo export --platform web --output-dir dist`).
+ */
+export async function ensureWebExport(options: WebExportOptions = {}): Promise<WebExportResult> {
+  const root = options.root ?? REPO_ROOT;
+  const outDir = options.outDir ?? path.join(root, 'dist');
+  const env = options.env ?? process.env;
+  if (!options.force && isWebExportFresh(root, outDir, env)) return { outDir, built: false };
+
+  const cacheDir = path.join(root, 'node_modules', '.cache', 'crm-web-export');
+  const release = await acquireLock(path.join(cacheDir, 'lock'));
+  try {
+    // Someone else may have built it while this run waited for the lock.
+    if (!options.force && isWebExportFresh(root, outDir, env)) return { outDir, built: false };
+
+    const startedAt = Date.now();
+    // The stamp must not be newer than the sources read by the build: the clock's coarse
+    // file times could otherwise hide an edit made during the build.
+    const stamp: Stamp = { startedAt: startedAt - 1000, settings: publicSettings(env) };
+    const tag = `${process.pid}-${crypto.randomBytes(4).toString('hex')}`;
+    const tmpDir = path.join(cacheDir, `build-${tag}`);
+    const oldDir = path.join(cacheDir, `old-${tag}`);
+    options.onProgress?.('Building the web export (npx expo export --platform web)...');
+    try {
+      await runExport(root, tmpDir, env);
+      fs.writeFileSync(path.join(tmpDir, STAMP_FILE), `${JSON.stringify(stamp)}\n`);
+      if (fs.existsSync(outDir)) fs.renameSync(outDir, oldDir);
+      fs.renameSync(tmpDir, outDir);
+    } finally {
+      fs.rmSync(tmpDir, { recursive: true, force: true });
+      fs.rmSync(oldDir, { recursive: true, force: true });
+    }
+    options.onProgress?.(`Web export ready in ${path.relative(root, outDir) || outDir}`);
+    return { outDir, built: true };
+  } finally {
+    release();
+  }
+}
