@@ -109,6 +109,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
+    // A bare OPTIONS (no Origin) is answered 204 rather than with a plain-text 400.
+    strictPreflight: false,
   });
 
   if (options.testControl === true) registerTestControl(app);

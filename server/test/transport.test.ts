@@ -158,6 +158,12 @@ describe('CORS for the Expo dev server', () => {
     },
   );
 
+  test('an OPTIONS request without CORS headers is answered without error text', async () => {
+    const reply = await call(server.api, 'OPTIONS', '/home');
+    expect(reply.status).toBe(204);
+    expect(reply.text).toBe('');
+  });
+
   test('an allowed origin sees the header on real answers, errors included', async () => {
     const reply = await call(server.api, 'GET', '/home', { headers: { Origin: 'http://localhost:8081' } });
     expect(reply.status).toBe(401);
@@ -283,6 +289,20 @@ describe('test control', () => {
     });
     expect((await call(server.url, 'POST', '/__control/reset')).status).toBe(200);
     expect((await call(server.api, 'GET', '/clients', { token })).status).toBe(200);
+  });
+
+  test('a rule with only a delay lets the real answer through once', async () => {
+    await call(server.url, 'POST', '/__control/fail', {
+      body: { method: 'GET', path: '/api/v1/profile', delayMs: 20 },
+    });
+    const delayed = await call(server.api, 'GET', '/profile', { token });
+    expect(delayed.status).toBe(200);
+    expect(delayed.json.data.email).toBe(STAFF);
+    // The rule is used up: a failure rule set now applies to the very next request.
+    await call(server.url, 'POST', '/__control/fail', {
+      body: { method: 'GET', path: '/api/v1/profile', status: 500 },
+    });
+    expect((await call(server.api, 'GET', '/profile', { token })).status).toBe(500);
   });
 
   test('a failure without body uses a failure envelope; a wrong rule is a 422', async () => {
