@@ -384,10 +384,19 @@ export async function login(
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-/** Saves a screenshot of the viewport to e2e/artifacts/<name>.png and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a screenshot of the viewport to e2e/artifacts/<name>.png and returns its path. Waits a
+ * moment first (`settleMs`, default 350) so that fades and floating labels have finished.
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  options: { settleMs?: number } = {},
+): Promise<string> {
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const file = path.join(ARTIFACTS_DIR, `${name.replace(/[^A-Za-z0-9._-]+/g, '_')}.png`);
+  const settleMs = options.settleMs ?? 350;
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.screenshot({ path: file });
   return file;
 }
