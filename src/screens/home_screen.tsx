@@ -635,6 +635,7 @@ export function HomeScreen(): ReactNode {
   } else {
     body = (
       <ScrollView
+        testID="home-scroll"
         contentContainerStyle={{ padding }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} />}
       >
