@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type * as dashboard from '../models/dashboard_model';
+import { AuthProvider } from '../providers/auth_provider';
 import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { heldJson, profileAnswer, userJson } from '../test_support/session_fixtures';
@@ -190,6 +191,17 @@ function barDrawnWidth(index: number): number | undefined {
   return undefined;
 }
 
+/** The drawn height of bar `index`: the nearest enclosing view with a height in points. */
+function barDrawnHeight(index: number): number {
+  let n: HostNode | null = screen.getByTestId(`status-bar-${index}`, { includeHiddenElements: true });
+  while (n) {
+    const height = StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>)?.height;
+    if (typeof height === 'number') return height;
+    n = n.parent;
+  }
+  return Number.NaN;
+}
+
 function styleOf(testID: string): ViewStyle {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>);
 }
@@ -334,6 +346,37 @@ test('the chart: header total without null statuses, short labels, legend, and a
   expect(await screen.findByText('Prospek\n2 project')).toBeTruthy();
   expect(screen.queryByText('Dalam Pengerjaan\n4 project')).toBeNull();
   expect([0, 1, 2].map(barDrawnWidth)).toEqual([22, 18, 18]);
+});
+
+test('new totals run the bars to their new heights over 400 ms, easing out', async () => {
+  server.on('GET', '/home', json(200, dashboardAnswer()));
+  const app = await renderApp({ baseUrl: server.baseUrl, routes: [{ name: 'Main' }], token: 'tok' });
+  await screen.findByText('Selamat Datang,');
+  const before = barDrawnHeight(0);
+  // Prospek drops from 2 to 1; the highest total (and so the scale) stays.
+  server.on(
+    'GET',
+    '/home',
+    json(
+      200,
+      dashboardAnswer({
+        status_summary: [
+          { status: PROSPEK, total: 1 },
+          { status: PENGERJAAN, total: 4 },
+        ],
+      }),
+    ),
+  );
+  await act(() => app.registry.get(AuthProvider).loadDashboard());
+  await act(() => jest.advanceTimersByTimeAsync(200));
+  const halfway = barDrawnHeight(0);
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  const after = barDrawnHeight(0);
+  expect(after / before).toBeCloseTo(0.5, 2);
+  // An ease-out cubic curve has covered 1 - 0.5³ = 87.5 % of the way at half time.
+  expect((before - halfway) / (before - after)).toBeGreaterThan(0.8);
+  expect((before - halfway) / (before - after)).toBeLessThan(0.95);
+  expect(barDrawnHeight(1)).toBeCloseTo(before * 2, 5);
 });
 
 test('tapping the chart header collapses and expands its body', async () => {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNod
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -114,11 +115,14 @@ const BOTTOM_RESERVED = 36;
 const TOP_ROOM = 12;
 const PLOT_HEIGHT = CHART_HEIGHT - BOTTOM_RESERVED - TOP_ROOM;
 const BASELINE = TOP_ROOM + PLOT_HEIGHT;
-/** Room the bar chart keeps above its top value for the tooltip of the tallest bar. */
-const TOOLTIP_ROOM = 48;
 const GRID_COLOR = '#E0E0E0';
 const BACKGROUND_BAR_COLOR = 'rgba(158, 158, 158, 0.15)';
 const ANIMATION_MS = 400;
+// Text inside the drawing would otherwise fall back to a serif face in browsers.
+const AXIS_FONT =
+  Platform.OS === 'web'
+    ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'
+    : 'sans-serif';
 
 /** Bar values as drawn: they run to new values over 400 ms, easing out, whenever the data changes. */
 function useAnimatedBars(values: readonly number[], top: number): { values: readonly number[]; top: number } {
@@ -232,17 +236,8 @@ function StatusBars(props: {
     );
   };
 
-  const renderTooltip = (_item: barDataItem, index: number): ReactNode => {
-    const entry = entries[index];
-    if (!entry) return null;
-    return (
-      <View style={s.tooltip}>
-        <Text style={s.tooltipText}>{tooltipText(entry)}</Text>
-      </View>
-    );
-  };
-
-  const focused = touchedIndex !== null && touchedIndex < entries.length ? touchedIndex : -1;
+  const touched = touchedIndex === null ? undefined : entries[touchedIndex];
+  const touchedValue = touchedIndex === null ? 0 : (shown.values[touchedIndex] ?? 0);
 
   return (
     <View style={s.chart}>
@@ -264,6 +259,7 @@ function StatusBars(props: {
             x={LEFT_RESERVED - 6}
             y={yOf(v) + 3.5}
             fontSize={10}
+            fontFamily={AXIS_FONT}
             fill={colors.greyText}
             textAnchor="end"
           >
@@ -283,7 +279,6 @@ function StatusBars(props: {
           yAxisThickness={0}
           xAxisThickness={0}
           yAxisExtraHeight={0}
-          overflowTop={TOOLTIP_ROOM}
           // The chart indents its first bar by this amount twice (scroll content and bar row).
           initialSpacing={(slot / 2 - (widths[0] ?? BAR_WIDTH) / 2) / 2}
           spacing={slot - BAR_WIDTH}
@@ -295,11 +290,17 @@ function StatusBars(props: {
           disableScroll
           disablePress
           isAnimated={false}
-          focusedBarIndex={focused}
-          renderTooltip={renderTooltip}
-          autoCenterTooltip
         />
       </View>
+      {touched && touchedIndex !== null ? (
+        <BarTooltip
+          text={tooltipText(touched)}
+          center={centerOf(touchedIndex)}
+          bottom={CHART_HEIGHT - yOf(touchedValue) + 4}
+          left={LEFT_RESERVED}
+          right={width}
+        />
+      ) : null}
       <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={() => onTouch(null)}>
         {entries.map((entry, i) => (
           <Pressable
@@ -312,6 +313,30 @@ function StatusBars(props: {
           />
         ))}
       </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The touched bar's tooltip, above the bar and kept inside the plot. It is drawn here rather than by the
+ * chart, whose own tooltips are clipped at the plot's edges.
+ */
+function BarTooltip(props: {
+  text: string;
+  center: number;
+  bottom: number;
+  left: number;
+  right: number;
+}): ReactNode {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const x = Math.max(props.left, Math.min(props.center - boxWidth / 2, props.right - boxWidth));
+  return (
+    <View
+      style={[s.tooltip, { left: x, bottom: props.bottom, maxWidth: props.right - props.left }]}
+      pointerEvents="none"
+      onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
+    >
+      <Text style={s.tooltipText}>{props.text}</Text>
     </View>
   );
 }
@@ -779,6 +804,8 @@ const s = StyleSheet.create({
   bottomLabel: { fontSize: 10, fontWeight: 'bold', color: '#424242' },
   barShape: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   tooltip: {
+    position: 'absolute',
+    zIndex: 2,
     backgroundColor: 'rgba(33, 33, 33, 0.9)',
     borderRadius: 6,
     paddingHorizontal: 8,
