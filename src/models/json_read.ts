@@ -198,10 +198,10 @@ export function bool(o: JsonObject, key: string): boolean {
   return fail(key, 'boolean', v);
 }
 
-/** True for the JSON true or the number 1; false for anything else, missing included. */
+/** True for the JSON true or the number 1 (1.0 included); false for anything else, missing included. */
 export function flag(o: JsonObject, key: string): boolean {
   const v = o[key];
-  return v === true || v === 1;
+  return v === true || v === 1 || (v instanceof JsonFloat && v.value === 1);
 }
 
 /** A member that must be present with the given rule but is not kept. */
