@@ -5,7 +5,7 @@
 // value of the wrong JSON type, an integer written as 1.0, an integer beyond 2^53, deep nesting, long
 // and odd Unicode texts. The table's own small interpreter says what each body must give; the service
 // call must agree, never throw, and never report success with another value.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { resetStores } from '../test_support/render_app';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
