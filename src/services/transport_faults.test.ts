@@ -1,0 +1,133 @@
+// Faults of the wire, from a scripted server on 127.0.0.1: each must end in the right one of the three
+// failure messages (or an honest success), never in a throw, and leave the screen usable.
+import { fireEvent, screen } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { renderApp, resetStores } from '../test_support/render_app';
+import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
+import { ApiService, MESSAGE_CONNECTION, MESSAGE_ERROR_PREFIX, MESSAGE_TIMEOUT } from './api_service';
+
+const clientList = (n: number, filler = '') => ({
+  success: true,
+  message: 'ok',
+  data: {
+    clients: Array.from({ length: n }, (_, i) => ({
+      id_client: i + 1,
+      nama_client: `PT Klien ${i + 1}`,
+      alamat: `Jl. Merdeka No. ${i + 1}${filler}`,
+      email: `klien${i + 1}@contoh.co.id`,
+      no_telp: '0812-0000-0000',
+    })),
+    total: n,
+  },
+});
+
+let server: ScriptedServer;
+let api: ApiService;
+
+beforeEach(async () => {
+  await resetStores();
+  server = await startScriptedServer();
+  api = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 500 });
+  await api.saveToken('secret-token');
+});
+afterEach(() => server.close());
+
+test('a connection reset in the middle of the body gives the connection message', async () => {
+  server.on('GET', '/clients', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '5000' });
+    res.write('{"success": true, "message": "ok", "data": {"clients": [');
+    setTimeout(() => res.socket?.destroy(), 20);
+  });
+  expect(await api.getClients()).toEqual({ success: false, message: MESSAGE_CONNECTION });
+});
+
+test('a body that trickles past the time limit is a time-out even though bytes keep coming', async () => {
+  server.on('GET', '/clients', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const timer = setInterval(() => res.write(' '), 40);
+    res.on('close', () => clearInterval(timer));
+  });
+  expect(await api.getClients()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+});
+
+describe('charsets that lie', () => {
+  test.each([
+    ['UTF-8 declared over Latin-1 bytes', 'application/json; charset=utf-8', 'latin1'],
+    ['US-ASCII declared over UTF-8 bytes', 'application/json; charset=us-ascii', 'utf8'],
+  ] as const)('%s fails the call', async (_name, type, encoding) => {
+    server.on('GET', '/clients', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': type });
+      res.end(Buffer.from(JSON.stringify(clientList(1, ' Café')), encoding));
+    });
+    const result = await api.getClients();
+    expect(result).toEqual({ success: false, message: expect.stringMatching(/^Terjadi kesalahan: ./) });
+  });
+});
+
+describe('a 10 MB body', () => {
+  test('a valid list of that size reads whole', async () => {
+    const body = JSON.stringify(clientList(20_000, ' '.repeat(420)));
+    expect(body.length).toBeGreaterThan(10_000_000);
+    server.on('GET', '/clients', json(200, body));
+    const slow = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 20_000 });
+    const result = await slow.getClients();
+    expect(result.success && result.clients.data.clients.length).toBe(20_000);
+  });
+
+  test('garbage of that size fails with a short description, not the body', async () => {
+    server.on('GET', '/clients', json(500, `<html>${'x'.repeat(10_000_000)}</html>`, 'text/html'));
+    const result = await new ApiService({ baseUrl: server.baseUrl, timeoutMs: 20_000 }).getClients();
+    expect(result.success).toBe(false);
+    const message = (result as { message: string }).message;
+    expect(message.startsWith(MESSAGE_ERROR_PREFIX)).toBe(true);
+    expect(message.length).toBeLessThan(500);
+  });
+});
+
+test('nesting a hundred thousand levels deep ends in a result, not a throw', async () => {
+  const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+  server.on('GET', '/clients', json(200, `{"success": true, "message": "ok", "extra": ${deep}, "data": {"clients": [], "total": 1.0}}`));
+  const result = await api.getClients();
+  expect(result).toEqual({ success: false, message: expect.stringMatching(/^Terjadi kesalahan: ./) });
+});
+
+test('a redirect to another origin is not followed, so the bearer token stays home', async () => {
+  const seen: http.IncomingHttpHeaders[] = [];
+  const other = http.createServer((req, res) => {
+    seen.push(req.headers);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(clientList(1)));
+  });
+  await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+  const { port } = other.address() as AddressInfo;
+  try {
+    server.on('GET', '/clients', (_req, res) => {
+      res.writeHead(302, { Location: `http://localhost:${port}/api/v1/clients` });
+      res.end();
+    });
+    const result = await api.getClients();
+    expect(result).toEqual({ success: false, message: expect.stringMatching(/^Terjadi kesalahan: ./) });
+    expect(seen).toEqual([]);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer secret-token');
+  } finally {
+    await new Promise((r) => other.close(r));
+  }
+});
+
+test('after a fault the client screen shows the error and "Coba Lagi" brings the list back', async () => {
+  let broken = true;
+  server.on('GET', '/clients', (req, res) => {
+    if (!broken) return json(200, clientList(3))(req, res);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"success": tr');
+    res.socket?.destroy();
+  });
+  await renderApp({ baseUrl: server.baseUrl, token: 'secret-token', routes: [{ name: 'Main' }, { name: 'Client' }] });
+  expect(await screen.findByText(MESSAGE_CONNECTION)).toBeTruthy();
+  broken = false;
+  await fireEvent.press(screen.getByText('Coba Lagi'));
+  expect(await screen.findByText('PT Klien 3')).toBeTruthy();
+  expect(screen.queryByText(MESSAGE_CONNECTION)).toBeNull();
+});
