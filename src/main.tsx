@@ -2,7 +2,7 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -35,7 +35,11 @@ export function SplashScreen(): ReactNode {
   const auth = useReadProvider(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  const started = useRef(false);
+  // _checkAuth, once, after the first frame; no minimum display time.
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void (async () => {
       await auth.checkAuth();
       if (!isMounted()) return;
@@ -53,7 +57,7 @@ export function SplashScreen(): ReactNode {
         accessibilityLabel="Logo"
       />
       <Text style={s.splashTitle}>{APP_TITLE}</Text>
-      <ActivityIndicator accessibilityLabel="Memuat" />
+      <ActivityIndicator size={36} accessibilityLabel="Memuat" />
     </View>
   );
 }
@@ -141,7 +145,8 @@ export function main(): void {
 
 const s = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#FFFFFF' },
-  splashLogo: { height: 120, width: 240 },
+  // Height 120, scaled to fit: the splash logo is drawn square (scripts/draw_logos.ts), so it is 120 wide.
+  splashLogo: { height: 120, aspectRatio: 1 },
   splashTitle: { fontSize: 24, fontWeight: 'bold' },
   configError: { color: '#F44336', textAlign: 'center', paddingHorizontal: 24 },
 });

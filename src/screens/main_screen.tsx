@@ -1,7 +1,96 @@
-import type { ReactNode } from 'react';
+// Main screen (Part 1.3): one of five tabs above a fixed bottom navigation bar. Only the selected tab's
+// screen exists: switching tabs discards the previous one, and a tab selected again starts afresh.
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { colors } from '../widgets/theme';
+import { AgendaScreen } from './agenda_screen';
+import { HomeScreen } from './home_screen';
+import { KalkulatorScreen } from './kalkulator_screen';
+import { ProfileScreen } from './profile_screen';
+import { ProjectScreen } from './project_screen';
+
+interface Tab {
+  label: string;
+  icon: string;
+  screen: ComponentType;
+}
+
+/** The five tabs, in their order. */
+export const MAIN_TABS: readonly Tab[] = [
+  { label: 'Home', icon: 'home', screen: HomeScreen },
+  { label: 'Project', icon: 'folder', screen: ProjectScreen },
+  { label: 'Agenda', icon: 'calendar-month', screen: AgendaScreen },
+  { label: 'Kalkulator', icon: 'calculator', screen: KalkulatorScreen },
+  { label: 'Profile', icon: 'account', screen: ProfileScreen },
+];
+
+const BAR_BACKGROUND = colors.primary;
+const SELECTED = colors.white;
+const UNSELECTED = 'rgba(255, 255, 255, 0.7)';
 
 export function MainScreen(): ReactNode {
-  return <PlaceholderPage title="Main" />;
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const tab = MAIN_TABS[_selectedIndex] ?? MAIN_TABS[0]!;
+  const Body = tab.screen;
+  return (
+    <View style={s.page}>
+      <View style={s.body}>
+        {/* Keyed by the index: a new selection mounts a new screen, with its own start-up loading. */}
+        <Body key={_selectedIndex} />
+      </View>
+      <BottomBar selectedIndex={_selectedIndex} onItemTapped={_onItemTapped} />
+    </View>
+  );
 }
+
+/** The fixed bottom navigation bar: all five items always shown with their labels. */
+function BottomBar(props: { selectedIndex: number; onItemTapped: (index: number) => void }): ReactNode {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[s.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {MAIN_TABS.map((tab, index) => {
+        const selected = index === props.selectedIndex;
+        const color = selected ? SELECTED : UNSELECTED;
+        return (
+          <Pressable
+            key={tab.label}
+            onPress={() => props.onItemTapped(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            aria-selected={selected}
+            android_ripple={{ color: 'rgba(255, 255, 255, 0.2)', borderless: true }}
+            style={s.item}
+            testID={`tab-${tab.label}`}
+          >
+            <Icon source={tab.icon} size={24} color={color} />
+            <Text numberOfLines={1} style={[s.label, selected ? s.labelSelected : null, { color }]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: BAR_BACKGROUND,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  // Material's fixed bottom navigation: 56 high, 24 icons, labels 14 (selected) and 12.
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  label: { fontSize: 12, lineHeight: 16, marginTop: 2 },
+  labelSelected: { fontSize: 14 },
+});

@@ -72,6 +72,7 @@ export interface Constraints {
 export function ResponsiveBuilder(props: {
   builder: (context: LayoutContext, constraints: Constraints) => ReactNode;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }): ReactNode {
   const context = useLayoutContext();
   const [constraints, setConstraints] = useState<Constraints | null>(null);
@@ -82,7 +83,7 @@ export function ResponsiveBuilder(props: {
     }
   };
   return (
-    <View style={props.style} onLayout={onLayout}>
+    <View style={props.style} onLayout={onLayout} testID={props.testID}>
       {constraints ? props.builder(context, constraints) : null}
     </View>
   );
