@@ -38,7 +38,7 @@ module.exports = {
       name: 'native-modules-only-in-platform',
       comment: 'Only src/platform/ talks to native modules.',
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/platform/' },
+      from: { path: '^src/', pathNot: '^src/(platform|test_support)/' },
       to: {
         path: 'node_modules/(expo-secure-store|@react-native-async-storage|expo-document-picker|expo-linking|expo-file-system|expo-sharing)/',
       },

@@ -1,4 +1,4 @@
-// The login that the user asked the login screen to remember (Part 1.4).
+// The login that the user asked the login screen to remember.
 //
 // "remember_me" and "remember_email" live in the plain preference store; the password lives only in the
 // protected credential store. An earlier installation kept "remember_password" in the preference store:

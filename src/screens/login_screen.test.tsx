@@ -70,7 +70,7 @@ test('shows the logo, the headings, both fields, remember-me, the button and the
 });
 
 test.each([
-  // [window width, outer spacing, maximum width of the column] (Part 1.3)
+  // [window width, outer spacing, maximum width of the column]
   [400, 16, 400],
   [649, 16, 649],
   [650, 32, 455],

@@ -1,4 +1,4 @@
-// Login screen (Part 1.4): e-mail and password, "Remember me", and the way into the main screen.
+// Login screen: e-mail and password, "Remember me", and the way into the main screen.
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -261,7 +261,7 @@ const s = StyleSheet.create({
   button: { borderRadius: 12, backgroundColor: colors.primary, overflow: 'hidden' },
   buttonDisabled: { backgroundColor: appTheme.colors.surfaceDisabled },
   buttonTouch: { borderRadius: 12 },
-  // 16 above and below the label (Part 1.3's filled buttons); the row is as tall as the 20-high spinner or more.
+  // 16 above and below the label (the brand's filled buttons); the row is as tall as the 20-high spinner or more.
   buttonInner: { paddingVertical: 16, minHeight: 20 + 32, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   infoBox: {

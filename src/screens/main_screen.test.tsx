@@ -4,7 +4,7 @@ import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { profileAnswer } from '../test_support/session_fixtures';
 
-// The home tab of Part 2.2 loads the dashboard after its first frame. It stands in here as a screen
+// The home tab loads the dashboard after its first frame. It stands in here as a screen
 // that does exactly that, so these tests look at the main screen's own work (which tab exists, when a
 // tab starts afresh) whatever else the real home tab shows.
 const homeMounts = { mounted: 0, unmounted: 0 };

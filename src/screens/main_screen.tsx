@@ -1,4 +1,4 @@
-// Main screen (Part 1.3): one of five tabs above a fixed bottom navigation bar. Only the selected tab's
+// Main screen: one of five tabs above a fixed bottom navigation bar. Only the selected tab's
 // screen exists: switching tabs discards the previous one, and a tab selected again starts afresh.
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

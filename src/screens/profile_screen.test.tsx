@@ -123,7 +123,7 @@ test('a summary of 0, 0, 0 still shows the three cards with "0"', async () => {
 });
 
 test.each([
-  // [window width, cards per row (Part 1.3 width class), cards on the first row]
+  // [window width, cards per row (by width class), cards on the first row]
   [700, 3, 3],
   [400, 2, 2],
   [1200, 2, 2],
@@ -133,7 +133,7 @@ test.each([
 ])('%d wide: %d to a row, %d on the first', async (windowWidth, n, onFirstRow) => {
   await setWindowWidth(windowWidth);
   await openProfile();
-  // Part 1.3: spacing 16 / 32 / 48 on mobile / tablet / desktop, on both sides of the scrolling column.
+  // Spacing 16 / 32 / 48 on mobile / tablet / desktop, on both sides of the scrolling column.
   const padding = windowWidth < 650 ? 16 : windowWidth < 1100 ? 32 : 48;
   const rowWidth = windowWidth - 2 * padding;
   const { widths, places } = await layOutSummary(rowWidth);

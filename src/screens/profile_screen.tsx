@@ -1,4 +1,4 @@
-// Profile tab (Part 1.5): the logged-in user's record, their counters, and the Logout button.
+// Profile tab: the logged-in user's record, their counters, and the Logout button.
 import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';

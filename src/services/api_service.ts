@@ -223,45 +223,45 @@ export class ApiService {
     return this._exchange(address, { method: 'POST', headers, body: form }, true);
   }
 
-  private async _call<K extends string, T>(spec: CallSpec<K, T>): Promise<ServiceResult<K, T>> {
+  private async _call<K extends string, T>(call: CallSpec<K, T>): Promise<ServiceResult<K, T>> {
     try {
-      const { status, body } = await this._request(spec.method, spec.path, { body: spec.body, auth: spec.auth });
-      return await this._outcome(spec, status, body);
+      const { status, body } = await this._request(call.method, call.path, { body: call.body, auth: call.auth });
+      return await this._outcome(call, status, body);
     } catch (e) {
       return { success: false, message: this._mapErrorMessage(e) };
     }
   }
 
   async _callMultipart<K extends string, T>(
-    spec: Omit<CallSpec<K, T>, 'method' | 'body'>,
+    call: Omit<CallSpec<K, T>, 'method' | 'body'>,
     fields: [string, string][],
     files: UploadFile[],
   ): Promise<ServiceResult<K, T>> {
     try {
-      const { status, body } = await this._requestMultipart(spec.path, fields, files);
-      return await this._outcome({ ...spec, method: 'POST' }, status, body);
+      const { status, body } = await this._requestMultipart(call.path, fields, files);
+      return await this._outcome({ ...call, method: 'POST' }, status, body);
     } catch (e) {
       return { success: false, message: this._mapErrorMessage(e) };
     }
   }
 
   private async _outcome<K extends string, T>(
-    spec: CallSpec<K, T>,
+    call: CallSpec<K, T>,
     status: number,
     body: JsonObject,
   ): Promise<ServiceResult<K, T>> {
-    if (spec.ok.includes(status) && body.success === true) {
-      const value = await spec.read(body);
-      return { success: true, [spec.key]: value } as Success<K, T>;
+    if (call.ok.includes(status) && body.success === true) {
+      const value = await call.read(body);
+      return { success: true, [call.key]: value } as Success<K, T>;
     }
-    return { success: false, message: failureMessage(body, spec.fallback) };
+    return { success: false, message: failureMessage(body, call.fallback) };
   }
 
-  private async _callDone(spec: Omit<CallSpec<never, never>, 'key' | 'read'>): Promise<ServiceDone> {
+  private async _callDone(call: Omit<CallSpec<never, never>, 'key' | 'read'>): Promise<ServiceDone> {
     try {
-      const { status, body } = await this._request(spec.method, spec.path, { body: spec.body });
-      if (spec.ok.includes(status) && body.success === true) return { success: true };
-      return { success: false, message: failureMessage(body, spec.fallback) };
+      const { status, body } = await this._request(call.method, call.path, { body: call.body });
+      if (call.ok.includes(status) && body.success === true) return { success: true };
+      return { success: false, message: failureMessage(body, call.fallback) };
     } catch (e) {
       return { success: false, message: this._mapErrorMessage(e) };
     }
