@@ -197,15 +197,15 @@ function EmptyCard(): ReactNode {
 
 const ClientCard = memo(function _ClientCard(props: {
   client: ClientModel;
-  onOpen: (client: ClientModel) => void;
-  onCall: (client: ClientModel) => void;
+  onOpen: (client: ClientModel) => Promise<void>;
+  onCall: (client: ClientModel) => Promise<void>;
 }): ReactNode {
   const { client, onOpen, onCall } = props;
   const hasPhone = client.noTelp !== '';
   return (
     <Card style={[brand.card, s.card]} elevation={brand.cardElevation}>
       <TouchableRipple
-        onPress={() => onOpen(client)}
+        onPress={() => void onOpen(client)}
         borderless
         style={s.cardTouch}
         accessibilityRole="button"
@@ -228,7 +228,7 @@ const ClientCard = memo(function _ClientCard(props: {
               icon="phone"
               size={20}
               iconColor={colors.primary}
-              onPress={() => onCall(client)}
+              onPress={() => void onCall(client)}
               accessibilityLabel="Call"
             />
           </Tooltip>
