@@ -1,10 +1,12 @@
 // Main screen: one of five tabs above a fixed bottom navigation bar. Only the selected tab's
 // screen exists: switching tabs discards the previous one, and a tab selected again starts afresh.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { setSnackBarBottomOffset } from '../widgets/messenger';
 import { colors } from '../widgets/theme';
 import { AgendaScreen } from './agenda_screen';
 import { HomeScreen } from './home_screen';
@@ -30,6 +32,7 @@ export const MAIN_TABS: readonly Tab[] = [
 const BAR_BACKGROUND = colors.primary;
 const SELECTED = colors.white;
 const UNSELECTED = 'rgba(255, 255, 255, 0.7)';
+const ITEM_HEIGHT = 56;
 
 export function MainScreen(): ReactNode {
   const [_selectedIndex, setSelectedIndex] = useState(0);
@@ -50,6 +53,13 @@ export function MainScreen(): ReactNode {
 /** The fixed bottom navigation bar: all five items always shown with their labels. */
 function BottomBar(props: { selectedIndex: number; onItemTapped: (index: number) => void }): ReactNode {
   const insets = useSafeAreaInsets();
+  // While the main screen is the shown route, snack-bars stand above the bar instead of over it.
+  useFocusEffect(
+    useCallback(() => {
+      setSnackBarBottomOffset(ITEM_HEIGHT + insets.bottom);
+      return () => setSnackBarBottomOffset(0);
+    }, [insets.bottom]),
+  );
   return (
     <View style={[s.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {MAIN_TABS.map((tab, index) => {
@@ -90,7 +100,7 @@ const s = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   // Material's fixed bottom navigation: 56 high, 24 icons, labels 14 (selected) and 12.
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  item: { flex: 1, height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   label: { fontSize: 12, lineHeight: 16, marginTop: 2 },
   labelSelected: { fontSize: 14 },
 });

@@ -20,6 +20,8 @@ interface Current {
 
 let current: Current | null = null;
 let counter = 0;
+/** Space kept free under the snack-bar, e.g. for a bottom navigation bar on the shown page. */
+let bottomOffset = 0;
 const listeners = new Set<() => void>();
 
 function emit(): void {
@@ -42,6 +44,14 @@ export function hideCurrentSnackBar(): void {
   }
 }
 
+/** A page with a bar at its bottom sets its height while shown, so snack-bars rise above it. */
+export function setSnackBarBottomOffset(height: number): void {
+  if (bottomOffset !== height) {
+    bottomOffset = height;
+    emit();
+  }
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -50,6 +60,7 @@ function subscribe(listener: () => void): () => void {
 /** Drawn once at the root, above every route. */
 export function MessengerHost(): ReactNode {
   const shown = useSyncExternalStore(subscribe, () => current);
+  const offset = useSyncExternalStore(subscribe, () => bottomOffset);
   if (!shown) return null;
   const id = shown.id;
   return (
@@ -61,6 +72,7 @@ export function MessengerHost(): ReactNode {
         if (current?.id === id) hideCurrentSnackBar();
       }}
       style={shown.error ? { backgroundColor: colors.red } : undefined}
+      wrapperStyle={{ bottom: offset }}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
