@@ -334,7 +334,7 @@ test('the chart: header total without null statuses, short labels, legend, and a
   expect(screen.getByText('Dalam Pen... (4)')).toBeTruthy();
   expect(screen.getByText('Negosiasi (3)')).toBeTruthy();
   expect(screen.getByText('Prospek (2)')).toBeTruthy();
-  expect(screen.getAllByText('Dalam Pen...', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  expect(screen.getByText('Dalam Pen...')).toBeTruthy();
   expect([0, 1, 2].map(barDrawnWidth)).toEqual([18, 18, 18]);
   expect(screen.queryByText('Dalam Pengerjaan\n4 project')).toBeNull();
 
@@ -381,13 +381,14 @@ test('new totals run the bars to their new heights over 400 ms, easing out', asy
 
 test('tapping the chart header collapses and expands its body', async () => {
   await openDashboard();
-  const header = () => screen.getByRole('button', { name: 'Status Project Terakhir, Total: 9 project' });
-  expect(header().props.accessibilityState).toMatchObject({ expanded: true });
+  const name = 'Status Project Terakhir, Total: 9 project';
+  const header = () => screen.getByRole('button', { name });
+  expect(screen.getByRole('button', { name, expanded: true })).toBeTruthy();
   expect(screen.getByTestId('status-chart-body')).toBeTruthy();
   await fireEvent.press(header());
   expect(screen.queryByTestId('status-chart-body')).toBeNull();
   expect(screen.queryByText('Negosiasi (3)')).toBeNull();
-  expect(header().props.accessibilityState).toMatchObject({ expanded: false });
+  expect(screen.getByRole('button', { name, expanded: false })).toBeTruthy();
   expect(screen.getByText('Total: 9 project')).toBeTruthy();
   await fireEvent.press(header());
   expect(screen.getByText('Negosiasi (3)')).toBeTruthy();

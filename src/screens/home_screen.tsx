@@ -207,8 +207,6 @@ function StatusBars(props: {
       barWidth: w,
       spacing: next === undefined ? slot - w : slot - (w + next) / 2,
       frontColor: 'transparent',
-      label: _shortenLabel(entry.status.namaStatus),
-      labelTextStyle: s.bottomLabel,
       barStyle: s.barShape,
     };
   });
@@ -283,7 +281,6 @@ function StatusBars(props: {
           initialSpacing={(slot / 2 - (widths[0] ?? BAR_WIDTH) / 2) / 2}
           spacing={slot - BAR_WIDTH}
           endSpacing={0}
-          labelsDistanceFromXaxis={2}
           barBorderTopLeftRadius={8}
           barBorderTopRightRadius={8}
           barInnerComponent={barFill}
@@ -292,6 +289,15 @@ function StatusBars(props: {
           isAnimated={false}
         />
       </View>
+      {entries.map((entry, i) => (
+        <Text
+          key={`label-${entry.status.idStatus}-${i}`}
+          numberOfLines={1}
+          style={[s.bottomLabel, { left: centerOf(i) - slot / 2, width: slot }]}
+        >
+          {_shortenLabel(entry.status.namaStatus)}
+        </Text>
+      ))}
       {touched && touchedIndex !== null ? (
         <BarTooltip
           text={tooltipText(touched)}
@@ -308,7 +314,7 @@ function StatusBars(props: {
             style={[s.touchColumn, { left: LEFT_RESERVED + slot * i, width: slot }]}
             accessibilityRole="button"
             accessibilityLabel={`${entry.status.namaStatus}: ${entry.total} project`}
-            accessibilityState={{ selected: touchedIndex === i }}
+            aria-selected={touchedIndex === i}
             onPress={() => onTouch(i)}
           />
         ))}
@@ -406,7 +412,7 @@ function _ProjectStatusChart(props: {
         onPress={() => state.setExpanded(!state.isExpanded)}
         accessibilityRole="button"
         accessibilityLabel={`Status Project Terakhir, Total: ${total} project`}
-        accessibilityState={{ expanded: state.isExpanded }}
+        aria-expanded={state.isExpanded}
         style={s.chartHeader}
       >
         <Icon source="chart-bar" size={28} color={colors.primary} />
@@ -801,7 +807,14 @@ const s = StyleSheet.create({
   chart: { height: CHART_HEIGHT },
   barsLayer: { position: 'absolute', left: 0, top: TOP_ROOM },
   touchColumn: { position: 'absolute', top: 0, bottom: 0 },
-  bottomLabel: { fontSize: 10, fontWeight: 'bold', color: '#424242' },
+  bottomLabel: {
+    position: 'absolute',
+    top: BASELINE + 8,
+    fontSize: 10,
+    fontWeight: 'bold',
+    color: '#424242',
+    textAlign: 'center',
+  },
   barShape: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   tooltip: {
     position: 'absolute',
