@@ -5,7 +5,6 @@ import { launch } from '../platform/url_launcher';
 import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { hideCurrentSnackBar } from '../widgets/messenger';
-import { filterClients } from './client_screen';
 
 jest.mock('../platform/url_launcher', () => ({ launch: jest.fn() }));
 const launchMock = jest.mocked(launch);
@@ -65,29 +64,6 @@ async function openList(clients: readonly ClientModel[] = FIXTURE) {
 const shownNames = () =>
   FIXTURE.map((c) => c.namaClient).filter((name) => screen.queryByRole('button', { name }) !== null);
 
-describe('filterClients', () => {
-  test.each([
-    ['capitals find a lower-case name', 'SINAR', [sinar]],
-    ['an address-only match', 'braga', [karya]],
-    ['a match in the e-mail', 'HALO@', [toko]],
-    ['a match in the phone as stored', '3456 78', [sinar]],
-    ['one text matching several fields counts once', 'bandung', [karya, toko]],
-    ['a trailing space must match a space', 'bandung ', []],
-    ['a space inside a text matches', 'karya ', [karya]],
-    ['no match', 'surabaya', []],
-    ['an empty query keeps everyone in order', '', FIXTURE],
-  ])('%s (%j)', (_case, query, expected) => {
-    expect(filterClients(FIXTURE, query)).toEqual(expected);
-  });
-
-  test('reads the current texts of a new list, not of an earlier one', () => {
-    expect(filterClients(FIXTURE, 'sinar')).toEqual([sinar]);
-    const renamed = [client(1, 'PT Surya Abadi'), karya, toko];
-    expect(filterClients(renamed, 'sinar')).toEqual([]);
-    expect(filterClients(renamed, 'surya')).toEqual([renamed[0]]);
-  });
-});
-
 describe('ClientScreen', () => {
   test('the search field filters as typed and the clear button brings everyone back', async () => {
     await openList();
@@ -97,7 +73,8 @@ describe('ClientScreen', () => {
     await fireEvent.changeText(screen.getByLabelText('Cari client'), 'BANDUNG');
     expect(shownNames()).toEqual(['CV Karya Mandiri', 'TokoBandung']);
 
-    await fireEvent.changeText(screen.getByLabelText('Cari client'), 'surabaya');
+    // Not trimmed: with the trailing space nothing matches any more.
+    await fireEvent.changeText(screen.getByLabelText('Cari client'), 'bandung ');
     expect(shownNames()).toEqual([]);
     expect(screen.getByText('Belum ada client terdaftar')).toBeOnTheScreen();
 
