@@ -178,6 +178,12 @@ function roundedTopBar(x: number, width: number, top: number, bottom: number, ra
   );
 }
 
+/**
+ * The bar chart. The chart control draws the bars on the 0..top scale (width, rounded top, the vertical
+ * gradient inside); the drawing behind it adds what the control cannot: grid lines at every whole unit,
+ * the grey background bars up to the top value and the left labels at whole numbers. Names under the
+ * bars, the tooltip and the touch targets (one per bar, the full height of its share) lie on top.
+ */
 function StatusBars(props: {
   entries: readonly ChartEntry[];
   colorOf: (entry: ChartEntry) => number;
@@ -205,7 +211,7 @@ function StatusBars(props: {
     return {
       value: shown.values[i] ?? 0,
       barWidth: w,
-      spacing: next === undefined ? slot - w : slot - (w + next) / 2,
+      spacing: next === undefined ? 0 : slot - (w + next) / 2,
       frontColor: 'transparent',
       barStyle: s.barShape,
     };
@@ -281,8 +287,6 @@ function StatusBars(props: {
           initialSpacing={(slot / 2 - (widths[0] ?? BAR_WIDTH) / 2) / 2}
           spacing={slot - BAR_WIDTH}
           endSpacing={0}
-          barBorderTopLeftRadius={8}
-          barBorderTopRightRadius={8}
           barInnerComponent={barFill}
           disableScroll
           disablePress
@@ -815,6 +819,7 @@ const s = StyleSheet.create({
     color: '#424242',
     textAlign: 'center',
   },
+  // Clips the gradient drawn inside each bar to the rounded top.
   barShape: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   tooltip: {
     position: 'absolute',
