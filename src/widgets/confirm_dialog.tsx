@@ -1,5 +1,6 @@
 // Modal confirmation: resolves true (the named action), false ("Batal") or undefined (dismissed).
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors } from './theme';
@@ -51,7 +52,7 @@ export function DialogHost(): ReactNode {
     <Portal>
       <Dialog visible={shown !== null} onDismiss={() => close(undefined)} style={{ borderRadius: 28 }}>
         {shown ? (
-          <>
+          <View role="dialog" aria-modal aria-label={shown.title}>
             <Dialog.Title accessibilityRole="header">{shown.title}</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">{shown.message}</Text>
@@ -64,7 +65,7 @@ export function DialogHost(): ReactNode {
                 {shown.confirmLabel}
               </Button>
             </Dialog.Actions>
-          </>
+          </View>
         ) : null}
       </Dialog>
     </Portal>
