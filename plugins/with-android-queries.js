@@ -1,6 +1,7 @@
 // Adds the <queries> entries that Android 11+ needs before Linking.canOpenURL / openURL can
-// resolve an app for tel:, whatsapp: and https: addresses, and keeps clear-text HTTP off unless
-// a development build asks for it (ANDROID_ALLOW_CLEARTEXT=1 at prebuild, for 10.0.2.2).
+// resolve an app for tel:, whatsapp: and https: addresses, and keeps clear-text HTTP off in the main
+// manifest (release builds) unless ANDROID_ALLOW_CLEARTEXT=1 is set at prebuild. Debug builds get
+// clear text from Expo's debug manifest, which is how a development build reaches 10.0.2.2.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const SCHEMES = ['tel', 'whatsapp', 'https', 'mailto'];

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { forgetLogin, loadRememberedLogin, rememberLogin } from '../providers/remembered_login';
-import { showErrorSnackBar } from '../widgets/messenger';
+import { hideCurrentSnackBar, showErrorSnackBar } from '../widgets/messenger';
 import { useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { appTheme, colors } from '../widgets/theme';
@@ -83,6 +83,8 @@ export function LoginScreen(): ReactNode {
           // The session is open; failing to remember it must not keep the user on this screen.
         }
         if (!isMounted()) return;
+        // An earlier failure's snack-bar has nothing to say about the session that just opened.
+        hideCurrentSnackBar();
         navigation.dispatch(StackActions.replace('Main'));
       } else {
         showErrorSnackBar(auth.errorMessage ?? 'Login gagal');
