@@ -1,115 +1,58 @@
 import type { ContactPersonModel } from '../models/contact_person_model';
-import { messageText } from '../models/json_read';
 import { ApiService } from '../services/api_service';
-import { ChangeNotifier } from './change_notifier';
-import { replaceOrPrepend } from './client_provider';
-import { unexpectedFailure } from './errors';
+import { prepend, RecordListHolder, replaceOrPrepend } from './record_list_holder';
 
-/** The contact persons of the client whose detail page was opened last. */
-export class ContactPersonProvider extends ChangeNotifier {
-  private _contacts: readonly ContactPersonModel[] = [];
-  private _isLoading = false;
-  private _errorMessage: string | null = null;
-
+/**
+ * The contact persons of the client whose detail page was opened last. A load keeps the previous list
+ * (possibly another client's) until its answer arrives.
+ */
+export class ContactPersonProvider extends RecordListHolder<ContactPersonModel> {
   constructor(private readonly api: ApiService = ApiService.instance) {
     super();
   }
 
   get contacts(): readonly ContactPersonModel[] {
-    return this._contacts;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get errorMessage(): string | null {
-    return this._errorMessage;
+    return this._items;
   }
 
-  /** The previous list stays until the answer arrives. */
-  async loadContacts(clientId: number): Promise<void> {
-    this._isLoading = true;
-    this._errorMessage = null;
-    this.notifyListeners();
-    try {
-      const result = await this.api.getContactPersons(clientId);
-      if (result.success) {
-        this._contacts = result.contacts.data.contacts;
-        this._errorMessage = null;
-      } else {
-        this._errorMessage = messageText(result.message);
-        this._contacts = [];
-      }
-    } catch (e) {
-      this._errorMessage = unexpectedFailure(e);
-      this._contacts = [];
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+  loadContacts(clientId: number): Promise<void> {
+    return this._load(
+      () => this.api.getContactPersons(clientId),
+      (result) => result.contacts.data.contacts,
+    );
   }
 
-  async createContact(
+  createContact(
     clientId: number,
     namaContactPerson: string,
     email: string,
     noTelpWa: string,
   ): Promise<ContactPersonModel | null> {
-    this._errorMessage = null;
-    try {
-      const result = await this.api.createContactPerson(clientId, namaContactPerson, email, noTelpWa);
-      if (result.success) {
-        this._contacts = [result.contact, ...this._contacts];
-        this.notifyListeners();
-        return result.contact;
-      }
-      this._errorMessage = messageText(result.message);
-    } catch (e) {
-      this._errorMessage = unexpectedFailure(e);
-    }
-    this.notifyListeners();
-    return null;
+    return this._save(
+      () => this.api.createContactPerson(clientId, namaContactPerson, email, noTelpWa),
+      'contact',
+      prepend,
+    );
   }
 
-  async updateContact(
+  updateContact(
     clientId: number,
     idContactPerson: number,
     namaContactPerson: string,
     email: string,
     noTelpWa: string,
   ): Promise<ContactPersonModel | null> {
-    this._errorMessage = null;
-    try {
-      const result = await this.api.updateContactPerson(clientId, idContactPerson, namaContactPerson, email, noTelpWa);
-      if (result.success) {
-        this._contacts = replaceOrPrepend(
-          this._contacts,
-          result.contact,
-          (c) => c.idContactPerson === idContactPerson,
-        );
-        this.notifyListeners();
-        return result.contact;
-      }
-      this._errorMessage = messageText(result.message);
-    } catch (e) {
-      this._errorMessage = unexpectedFailure(e);
-    }
-    this.notifyListeners();
-    return null;
+    return this._save(
+      () => this.api.updateContactPerson(clientId, idContactPerson, namaContactPerson, email, noTelpWa),
+      'contact',
+      (saved, items) => replaceOrPrepend(items, saved, (c) => c.idContactPerson === idContactPerson),
+    );
   }
 
-  async deleteContact(clientId: number, idContactPerson: number): Promise<boolean> {
-    this._errorMessage = null;
-    try {
-      const result = await this.api.deleteContactPerson(clientId, idContactPerson);
-      if (result.success) {
-        this._contacts = this._contacts.filter((c) => c.idContactPerson !== idContactPerson);
-        this.notifyListeners();
-        return true;
-      }
-      this._errorMessage = messageText(result.message);
-    } catch (e) {
-      this._errorMessage = unexpectedFailure(e);
-    }
-    this.notifyListeners();
-    return false;
+  deleteContact(clientId: number, idContactPerson: number): Promise<boolean> {
+    return this._delete(
+      () => this.api.deleteContactPerson(clientId, idContactPerson),
+      (c) => c.idContactPerson === idContactPerson,
+    );
   }
 }
