@@ -199,7 +199,7 @@ export function clientListBody(clients: readonly ClientJson[]): string {
 
 /**
  * The same answer with one fractional number in it (a member the reader does not keep, on the middle
- * client), which is enough to send `parseJson` down its lossless path.
+ * client), which is enough to send `parseJson` down its fraction path.
  */
 export function clientListBodyWithFraction(clients: readonly ClientJson[]): string {
   const copy = clients.map((c) => ({ ...c }));

@@ -1,6 +1,6 @@
 // Reading a client list of 10,000 clients: the app's path (parseJson, then ClientListResponse.fromJson)
 // against plain JSON.parse of the same text, once for an all-integer body (the fast path) and once for a
-// body with one fractional number (the lossless path).
+// body with one fractional number (the path that tags such numbers and revives them as markers).
 //
 //   npx tsx bench/parse.ts
 import { ClientListResponse } from '../src/models/client_model';
@@ -32,7 +32,7 @@ export function main(): void {
     `client list body: ${(plain.length / 1024).toFixed(0)} KiB of text, ${COUNT} clients\n`,
   );
 
-  // Each pair alternates on its own: the lossless path leaves much garbage, whose collection would
+  // Each pair alternates on its own: the fraction path leaves much garbage, whose collection would
   // otherwise land on the plain-path timings that follow it.
   const sink: number[] = [];
   const t = {
@@ -58,7 +58,7 @@ export function main(): void {
     baseline: median(t.native as number[]),
   });
   printFigure({
-    name: 'client list read, 10,000 clients with one fractional number (lossless path)',
+    name: 'client list read, 10,000 clients with one fractional number (fraction path)',
     value: median(t.oursFraction as number[]),
     unit: 'ms',
     baselineName: 'JSON.parse',

@@ -4,7 +4,6 @@
 // JavaScript number, a lexeme with a fraction or exponent ("3.0", "3e0") becomes a JsonFloat, and an
 // integer outside the safe range becomes a JsonBigInteger so that no digit is lost silently. Readers
 // that want an integer accept only the first kind; readers that want a fractional number accept both.
-import { parse as losslessParse } from 'lossless-json';
 
 /** A JSON number that was written with a fraction or an exponent. */
 export class JsonFloat {
@@ -52,12 +51,15 @@ const CH_E = 69;
 const CH_e = 101;
 const CH_PLUS = 43;
 
+const NUMBER_LEXEME = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
 /**
- * True when every number lexeme of the text is a plain integer that a JavaScript number holds exactly,
- * so the native parser gives the same values as the lossless one. Strings are skipped by jumping to their
- * closing quote, which keeps the scan cheap on the string-heavy bodies this app reads.
+ * The [start, end) spans of the number lexemes that a JavaScript number cannot stand for as the
+ * integer they are: those with a fraction or exponent, and integers beyond 2^53. Strings are skipped by
+ * jumping to their closing quote, which keeps the scan cheap on the string-heavy bodies this app reads.
  */
-function onlySafeIntegers(text: string): boolean {
+function specialNumbers(text: string): number[] {
+  const spans: number[] = [];
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -70,41 +72,70 @@ function onlySafeIntegers(text: string): boolean {
         if (backslashes % 2 === 0) break;
         j = text.indexOf('"', j + 1);
       }
-      if (j < 0) return true; // unterminated: the parser reports it
+      if (j < 0) return spans; // unterminated: the parser reports it
       i = j + 1;
     } else if (c === CH_MINUS || (c >= CH_0 && c <= CH_9)) {
       const start = i;
-      let digits = 0;
-      i++;
-      if (c !== CH_MINUS) digits++;
-      for (; i < n; i++) {
+      let special = false;
+      for (i++; i < n; i++) {
         const d = text.charCodeAt(i);
-        if (d >= CH_0 && d <= CH_9) digits++;
-        else if (d === CH_DOT || d === CH_E || d === CH_e || d === CH_PLUS || d === CH_MINUS) return false;
+        if (d >= CH_0 && d <= CH_9) continue;
+        if (d === CH_DOT || d === CH_E || d === CH_e || d === CH_PLUS || d === CH_MINUS) special = true;
         else break;
       }
-      if (digits > 15 && !Number.isSafeInteger(Number(text.slice(start, i)))) return false;
+      if (special || (i - start > 15 && !Number.isSafeInteger(Number(text.slice(start, i))))) {
+        spans.push(start, i);
+      }
     } else {
       i++;
     }
   }
-  return true;
+  return spans;
 }
 
-const INTEGER_LEXEME = /^-?\d+$/;
-
-function parseNumberLexeme(lexeme: string): number | JsonFloat | JsonBigInteger {
-  if (INTEGER_LEXEME.test(lexeme)) {
-    const value = Number(lexeme);
-    return Number.isSafeInteger(value) ? value : new JsonBigInteger(lexeme);
-  }
-  return new JsonFloat(Number(lexeme));
+function numberFromLexeme(lexeme: string): JsonFloat | JsonBigInteger {
+  if (!NUMBER_LEXEME.test(lexeme)) throw new SyntaxError(`Bilangan JSON tidak valid: ${lexeme.slice(0, 40)}`);
+  return /^-?\d+$/.test(lexeme) ? new JsonBigInteger(lexeme) : new JsonFloat(Number(lexeme));
 }
 
-/** Decodes JSON text, keeping integers and fractional numbers apart. Throws SyntaxError on bad text. */
+/**
+ * Decodes JSON text, keeping integers and fractional numbers apart. Throws SyntaxError on bad text.
+ *
+ * Plain integers are what the native parser gives. The few other number lexemes are first rewritten as
+ * strings under a per-call tag that no text of the body can carry, and turned back into markers while
+ * the native parser builds the value, so the whole body never goes through a parser written in script.
+ */
 export function parseJson(text: string): JsonValue {
-  if (onlySafeIntegers(text)) return JSON.parse(text) as JsonValue;
-  return losslessParse(text, null, parseNumberLexeme) as JsonValue;
+  const spans = specialNumbers(text);
+  if (spans.length === 0) return JSON.parse(text) as JsonValue;
+  // The tag starts with U+0001, written escaped in the text; the random part appears nowhere in the
+  // body, so no string of the body can decode to a tagged one.
+  let nonce = Math.random().toString(36).slice(2);
+  while (text.includes(nonce)) nonce += 'x';
+  const written = `\\u0001${nonce}:`;
+  const tag = `\u0001${nonce}:`;
+  const parts: string[] = [];
+  let at = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    const start = spans[k]!;
+    const end = spans[k + 1]!;
+    parts.push(text.slice(at, start), '"', written, text.slice(start, end), '"');
+    at = end;
+  }
+  parts.push(text.slice(at));
+  const markers = new Map<string, JsonFloat | JsonBigInteger>();
+  return JSON.parse(parts.join(''), (key: string, value: unknown) => {
+    // A number where a key belongs was never valid JSON.
+    if (key.startsWith(tag)) throw new SyntaxError('Bilangan JSON di tempat nama anggota');
+    if (typeof value !== 'string' || !value.startsWith(tag)) return value;
+    const lexeme = value.slice(tag.length);
+    let marker = markers.get(lexeme);
+    if (!marker) {
+      marker = numberFromLexeme(lexeme);
+      markers.set(lexeme, marker);
+    }
+    return marker;
+  }) as JsonValue;
 }
 
 // ---------------------------------------------------------------------------------------------------
