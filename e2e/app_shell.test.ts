@@ -1,41 +1,20 @@
 // Journeys of the app shell in Chromium: splash, login (field checks, failure, success), the main
 // screen's bottom bar, the profile at phone and desktop widths, and the logout flow.
-import {
-  launchBrowser,
-  login,
-  newPage,
-  pageErrors,
-  screenshot,
-  startStack,
-  type Browser,
-  type Page,
-  type Stack,
-} from './harness';
+import { login, newPage, pageErrors, screenshot, type Page, startJourney } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = startJourney();
 
 afterEach(async () => {
-  await stack.control.reset();
+  await journey.stack.control.reset();
 });
 
 async function openLogin(page: Page): Promise<void> {
-  await page.goto(stack.origin);
+  await page.goto(journey.stack.origin);
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
 }
 
 test('login screen: empty, field checks, the red snack-bar, then the main screen with its bottom bar', async () => {
-  const page = await newPage(browser, { width: 400, height: 860 });
+  const page = await newPage(journey.browser, { width: 400, height: 860 });
   await openLogin(page);
   await page.getByLabel('Logo Rekanta').waitFor();
   await page.getByText('Gunakan akun karyawan atau admin untuk masuk').waitFor();
@@ -48,7 +27,7 @@ test('login screen: empty, field checks, the red snack-bar, then the main screen
   await page.waitForTimeout(600); // the label and the button's ripple settle
   await screenshot(page, 'shell_login_field_errors');
 
-  await login(page, stack.demo.staff, 'salah-sekali');
+  await login(page, journey.stack.demo.staff, 'salah-sekali');
   const bar = page.getByRole('alert').filter({ hasText: /\S/ }).last();
   await bar.waitFor();
   const message = (await bar.innerText()).trim();
@@ -62,7 +41,7 @@ test('login screen: empty, field checks, the red snack-bar, then the main screen
   expect(await page.getByLabel('Password', { exact: true }).getAttribute('type')).not.toBe('password');
   await page.getByRole('button', { name: 'Sembunyikan password' }).click();
 
-  await login(page, `  ${stack.demo.staff} `, stack.demo.password, { remember: true });
+  await login(page, `  ${journey.stack.demo.staff} `, journey.stack.demo.password, { remember: true });
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   for (const name of ['Project', 'Agenda', 'Kalkulator', 'Profile']) {
     await page.getByRole('tab', { name }).waitFor();
@@ -75,13 +54,13 @@ test('login screen: empty, field checks, the red snack-bar, then the main screen
 });
 
 test('remember me fills in the e-mail and password on the next visit; the splash shows while the session is checked', async () => {
-  const page = await newPage(browser, { width: 400, height: 860 });
+  const page = await newPage(journey.browser, { width: 400, height: 860 });
   await openLogin(page);
-  await login(page, stack.demo.staff, stack.demo.password, { remember: true });
+  await login(page, journey.stack.demo.staff, journey.stack.demo.password, { remember: true });
   await page.getByRole('tab', { name: 'Profile' }).waitFor();
 
   // Next start: the stored session is checked while the splash screen shows.
-  await stack.control.fail({ method: 'GET', path: '/api/v1/profile', delayMs: 2500 });
+  await journey.stack.control.fail({ method: 'GET', path: '/api/v1/profile', delayMs: 2500 });
   await page.reload();
   await page.getByText('CRM Tavrelo', { exact: true }).waitFor();
   await page.getByLabel('Logo', { exact: true }).waitFor();
@@ -97,9 +76,9 @@ test('remember me fills in the e-mail and password on the next visit; the splash
   await page.waitForFunction(
     (email) =>
       (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value === email,
-    stack.demo.staff,
+    journey.stack.demo.staff,
   );
-  expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe(stack.demo.password);
+  expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe(journey.stack.demo.password);
   expect(await page.getByRole('checkbox', { name: 'Remember me' }).isChecked()).toBe(true);
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
@@ -109,9 +88,9 @@ test.each([
   [400, 860],
   [1200, 860],
 ])('profile at %d wide: record, summary cards laid out by the width, logout flow', async (width, height) => {
-  const page = await newPage(browser, { width, height });
+  const page = await newPage(journey.browser, { width, height });
   await openLogin(page);
-  await login(page, stack.demo.admin, stack.demo.password);
+  await login(page, journey.stack.demo.admin, journey.stack.demo.password);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Ringkasan Performa').waitFor();
   await page.getByText('Klien', { exact: true }).waitFor();

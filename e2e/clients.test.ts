@@ -1,31 +1,9 @@
 // The client journey in Chromium: the client list from the home menu, a search, a new client, a contact
 // person added, edited, reached by phone and WhatsApp and deleted, the client edited and deleted. The
 // addresses the app hands to the browser are recorded instead of opened.
-import {
-  blockedRequests,
-  launchBrowser,
-  login,
-  newPage,
-  pageErrors,
-  screenshot,
-  startStack,
-  type Browser,
-  type Page,
-  type Stack,
-} from './harness';
+import { blockedRequests, login, newPage, pageErrors, screenshot, type Page, startJourney } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = startJourney();
 
 interface ClientJson {
   id_client: number;
@@ -33,12 +11,12 @@ interface ClientJson {
 }
 
 async function serverClients(token: string): Promise<ClientJson[]> {
-  const answer = await stack.api('GET', '/clients', { token });
+  const answer = await journey.stack.api('GET', '/clients', { token });
   expect(answer.status).toBe(200);
   return (answer.body as { data: { clients: ClientJson[] } }).data.clients;
 }
 
-/** Every address the app asks the browser to open, in order; nothing is actually opened. */
+/** Every address the app asks the journey.browser to open, in order; nothing is actually opened. */
 async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -71,18 +49,18 @@ async function shownClients(page: Page, names: string[]): Promise<string[]> {
 
 test('clients: list, search, add, contact persons and their three addresses, edit, delete', async () => {
   // A client whose name is written all in lower case, so that a search in capitals has to fold case.
-  const token = await stack.loginToken(stack.demo.admin);
-  const created = await stack.api('POST', '/clients', {
+  const token = await journey.stack.loginToken(journey.stack.demo.admin);
+  const created = await journey.stack.api('POST', '/clients', {
     token,
     body: { nama_client: 'toko roti lestari', alamat: 'Jl. Kenanga 3, Cirebon', email: '', no_telp: '' },
   });
   expect(created.status).toBe(201);
   const seeded = await serverClients(token);
 
-  const page = await newPage(browser, { width: 400, height: 860 });
+  const page = await newPage(journey.browser, { width: 400, height: 860 });
   const openedAddresses = await recordOpenedAddresses(page);
-  await page.goto(stack.origin);
-  await login(page, stack.demo.admin, stack.demo.password);
+  await page.goto(journey.stack.origin);
+  await login(page, journey.stack.demo.admin, journey.stack.demo.password);
   await page.getByRole('button', { name: 'Client', exact: true }).click();
   await page.getByRole('heading', { name: 'My Clients' }).waitFor();
 

@@ -2,33 +2,12 @@
 // the newest projects and activities, all checked against what the stand-in server reports for the
 // same login; touching a bar, collapsing the chart, a quick-menu tile, and a failed load that
 // "Coba Lagi" recovers from. Screenshots at phone (400) and desktop (1200) widths.
-import {
-  launchBrowser,
-  login,
-  newPage,
-  pageErrors,
-  screenshot,
-  startStack,
-  type Browser,
-  type Page,
-  type Stack,
-} from './harness';
+import { login, newPage, pageErrors, screenshot, type Page, startJourney } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = startJourney();
 
 afterEach(async () => {
-  await stack.control.reset();
+  await journey.stack.control.reset();
 });
 
 interface StatusJson {
@@ -49,9 +28,9 @@ interface ProfileData {
 
 /** What the server itself says the admin's dashboard and profile are. */
 async function serverView(): Promise<{ home: HomeData; profile: ProfileData }> {
-  const token = await stack.loginToken(stack.demo.admin);
-  const home = await stack.api('GET', '/home', { token });
-  const profile = await stack.api('GET', '/profile', { token });
+  const token = await journey.stack.loginToken(journey.stack.demo.admin);
+  const home = await journey.stack.api('GET', '/home', { token });
+  const profile = await journey.stack.api('GET', '/profile', { token });
   expect(home.status).toBe(200);
   expect(profile.status).toBe(200);
   return {
@@ -69,8 +48,8 @@ function statuses(home: HomeData): { name: string; total: number }[] {
 const shorten = (name: string) => (name.length <= 12 ? name : `${name.slice(0, 9)}...`);
 
 async function logIn(page: Page): Promise<void> {
-  await page.goto(stack.origin);
-  await login(page, stack.demo.admin, stack.demo.password);
+  await page.goto(journey.stack.origin);
+  await login(page, journey.stack.demo.admin, journey.stack.demo.password);
 }
 
 const chartHeader = (page: Page) => page.getByRole('button', { name: /^Status Project Terakhir/ });
@@ -81,7 +60,7 @@ test('phone width: greeting, chart, counters and lists as the server has them; t
   const { home, profile } = await serverView();
   const entries = statuses(home);
   expect(entries.length).toBeGreaterThan(1);
-  const page = await newPage(browser, { width: 400, height: 900 });
+  const page = await newPage(journey.browser, { width: 400, height: 900 });
   await logIn(page);
 
   await page.getByText('Selamat Datang,').waitFor();
@@ -141,14 +120,14 @@ test('desktop width: a failed load shows the error view, "Coba Lagi" brings the 
   const { home } = await serverView();
   const entries = statuses(home);
   const message = 'Dashboard sedang dipelihara';
-  await stack.control.fail({
+  await journey.stack.control.fail({
     method: 'GET',
     path: '/api/v1/home',
     times: 1,
     status: 503,
     body: { success: false, message },
   });
-  const page = await newPage(browser, { width: 1200, height: 900 });
+  const page = await newPage(journey.browser, { width: 1200, height: 900 });
   await logIn(page);
 
   await page.getByText(message, { exact: true }).waitFor();

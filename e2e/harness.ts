@@ -400,3 +400,20 @@ export async function screenshot(
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * For a browser test file: a fresh stand-in server (its own database) and a browser, started before the
+ * file's tests and stopped after them. Read `journey.stack` and `journey.browser` inside the tests.
+ */
+export function startJourney(): { readonly stack: Stack; readonly browser: Browser } {
+  const journey = {} as { stack: Stack; browser: Browser };
+  beforeAll(async () => {
+    journey.stack = await startStack();
+    journey.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await journey.browser?.close();
+    await journey.stack?.stop();
+  });
+  return journey;
+}

@@ -1,31 +1,9 @@
 // The session journey in Chromium: login screen, a refused login, a remembered login, a reload that
 // keeps the session, the profile as the server knows it, and the logout that leaves the remembered
 // login filled in. Along the way no secret may sit in clear in the page's storage.
-import {
-  blockedRequests,
-  launchBrowser,
-  login,
-  newPage,
-  pageErrors,
-  screenshot,
-  startStack,
-  type Browser,
-  type Page,
-  type Stack,
-} from './harness';
+import { blockedRequests, login, newPage, pageErrors, screenshot, type Page, startJourney } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const journey = startJourney();
 
 const RED = 'rgb(244, 67, 54)';
 
@@ -37,7 +15,7 @@ interface ProfileData {
 }
 
 async function serverMessageForWrongPassword(email: string, password: string): Promise<string> {
-  const answer = await stack.api('POST', '/login', { body: { email, password } });
+  const answer = await journey.stack.api('POST', '/login', { body: { email, password } });
   expect(answer.status).not.toBe(200);
   const message = (answer.body as { message?: unknown }).message;
   if (typeof message !== 'string' || message === '') throw new Error('The refusal carries no message');
@@ -45,8 +23,8 @@ async function serverMessageForWrongPassword(email: string, password: string): P
 }
 
 async function serverProfile(email: string): Promise<ProfileData> {
-  const token = await stack.loginToken(email);
-  const answer = await stack.api('GET', '/profile', { token });
+  const token = await journey.stack.loginToken(email);
+  const answer = await journey.stack.api('GET', '/profile', { token });
   expect(answer.status).toBe(200);
   return (answer.body as { data: ProfileData }).data;
 }
@@ -152,11 +130,11 @@ async function expectHomeTab(page: Page): Promise<void> {
 }
 
 test('login, reload, profile and logout keep to the session rules and store no secret in clear', async () => {
-  const { admin: email, password } = stack.demo;
-  const page = await newPage(browser, { width: 800, height: 1000 });
+  const { admin: email, password } = journey.stack.demo;
+  const page = await newPage(journey.browser, { width: 800, height: 1000 });
 
   // Open: the login screen, empty.
-  await page.goto(stack.origin);
+  await page.goto(journey.stack.origin);
   await expectLoginScreen(page);
   expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe('');
   expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('');
@@ -173,7 +151,8 @@ test('login, reload, profile and logout keep to the session rules and store no s
 
   // The right password with "Remember me": the Home tab. The token is taken from the answer.
   const loginAnswer = page.waitForResponse(
-    (r) => r.url() === `${stack.apiBase}/login` && r.request().method() === 'POST' && r.status() === 200,
+    (r) =>
+      r.url() === `${journey.stack.apiBase}/login` && r.request().method() === 'POST' && r.status() === 200,
   );
   await login(page, email, password, { remember: true });
   const token = ((await (await loginAnswer).json()) as { data: { token: string } }).data.token;
@@ -228,7 +207,7 @@ test('login, reload, profile and logout keep to the session rules and store no s
   await page.getByText('Konfirmasi', { exact: true }).waitFor();
   await screenshot(page, 'session_06_logout_dialog');
   const logoutCall = page.waitForRequest(
-    (r) => r.url() === `${stack.apiBase}/logout` && r.method() === 'POST',
+    (r) => r.url() === `${journey.stack.apiBase}/logout` && r.method() === 'POST',
   );
   await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
   expect((await logoutCall).headers().authorization).toBe(`Bearer ${token}`);
@@ -239,7 +218,7 @@ test('login, reload, profile and logout keep to the session rules and store no s
   expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe(password);
   expect(await page.getByRole('checkbox', { name: 'Remember me' }).isChecked()).toBe(true);
   // The session is over on the server too.
-  expect((await stack.api('GET', '/profile', { token })).status).toBe(401);
+  expect((await journey.stack.api('GET', '/profile', { token })).status).toBe(401);
   await expectNoSecretInClear(page, [token, password], 'session_07_login_remembered');
 
   // Reload after logout: no session to resume, the remembered login is still there.
