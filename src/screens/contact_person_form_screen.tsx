@@ -1,66 +1,39 @@
 // Creates or changes a contact person of one client, and hands the saved record back to the opener.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import type { ContactPersonModel } from '../models/contact_person_model';
 import { ContactPersonProvider } from '../providers/contact_person_provider';
 import { useReadProvider } from '../providers/registry';
-import { showErrorSnackBar } from '../widgets/messenger';
+import { emailProblem, FormField, FormPage, requiredText, SubmitButton, useSaveForm } from '../widgets/form';
 import { useAppRoute, usePageResult } from '../widgets/navigation';
-import { useMounted } from '../widgets/use_mounted';
-import {
-  emailProblem,
-  FormField,
-  FormPage,
-  requiredText,
-  SubmitButton,
-  withoutNulls,
-} from './client_form_screen';
-
-type ContactField = 'nama' | 'email' | 'noTelpWa';
 
 export function ContactPersonFormScreen(): ReactNode {
   const { clientId, contact } = useAppRoute<'ContactPersonForm'>().params;
   const provider = useReadProvider(ContactPersonProvider);
   const close = usePageResult<ContactPersonModel>();
-  const isMounted = useMounted();
   const [nama, setNama] = useState(contact?.namaContactPerson ?? '');
   const [email, setEmail] = useState(contact?.email ?? '');
   const [noTelpWa, setNoTelpWa] = useState(contact?.noTelpWa ?? '');
-  const [problems, setProblems] = useState<Partial<Record<ContactField, string>>>({});
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  // The state only redraws on the next frame; the ref stops a second press that arrives before it.
-  const submitting = useRef(false);
-
-  const handleSubmit = async () => {
-    if (submitting.current) return;
-    const found = withoutNulls<ContactField>({
+  const { problems, isSubmitting, submit } = useSaveForm({
+    check: () => ({
       nama: requiredText(nama, 'Nama harus diisi'),
       email: emailProblem(email),
       noTelpWa: requiredText(noTelpWa, 'No. telepon harus diisi'),
-    });
-    setProblems(found);
-    if (Object.keys(found).length > 0) return;
-
-    submitting.current = true;
-    setIsSubmitting(true);
-    const saved = contact
-      ? await provider.updateContact(
-          clientId,
-          contact.idContactPerson,
-          nama.trim(),
-          email.trim(),
-          noTelpWa.trim(),
-        )
-      : await provider.createContact(clientId, nama.trim(), email.trim(), noTelpWa.trim());
-    if (!isMounted()) return;
-    submitting.current = false;
-    setIsSubmitting(false);
-    if (saved === null) {
-      showErrorSnackBar(provider.errorMessage ?? 'Gagal menyimpan contact person');
-      return;
-    }
-    close(saved);
-  };
+    }),
+    save: () =>
+      contact
+        ? provider.updateContact(
+            clientId,
+            contact.idContactPerson,
+            nama.trim(),
+            email.trim(),
+            noTelpWa.trim(),
+          )
+        : provider.createContact(clientId, nama.trim(), email.trim(), noTelpWa.trim()),
+    failureMessage: () => provider.errorMessage,
+    fallback: 'Gagal menyimpan contact person',
+    done: close,
+  });
 
   return (
     <FormPage title={contact ? 'Edit Contact Person' : 'Tambah Contact Person'}>
@@ -82,7 +55,7 @@ export function ContactPersonFormScreen(): ReactNode {
       <SubmitButton
         label={contact ? 'Simpan Perubahan' : 'Tambah Contact'}
         busy={isSubmitting}
-        onPress={() => void handleSubmit()}
+        onPress={submit}
       />
     </FormPage>
   );

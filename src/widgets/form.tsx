@@ -1,0 +1,178 @@
+// The pieces of the app's full-page forms: the page, its fields, the submit button, the field checks,
+// and the save flow (checks on submit only, one request at a time, the saved record handed back).
+import { useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  ActivityIndicator,
+  HelperText,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import { AppBar } from './app_bar';
+import { showErrorSnackBar } from './messenger';
+import { ResponsiveLayout, useLayoutContext } from './responsive_layout';
+import { colors, styles as brand } from './theme';
+import { useMounted } from './use_mounted';
+
+export type Problems<F extends string> = Partial<Record<F, string>>;
+
+/** The message of a required text field, or null when it holds more than spaces. */
+export function requiredText(value: string, message: string): string | null {
+  return value.trim() === '' ? message : null;
+}
+
+/** E-mail check of the forms: required, and an at sign somewhere (the server checks the rest). */
+export function emailProblem(value: string): string | null {
+  if (value.trim() === '') return 'Email harus diisi';
+  return value.includes('@') ? null : 'Email tidak valid';
+}
+
+/** The problems that were found, keyed by field. */
+export function withoutNulls<F extends string>(checks: Record<F, string | null>): Problems<F> {
+  const found: Problems<F> = {};
+  for (const key of Object.keys(checks) as F[]) {
+    const problem = checks[key];
+    if (problem !== null) found[key] = problem;
+  }
+  return found;
+}
+
+/** App bar and a scrolling form, centred and no wider than the layout allows. */
+export function FormPage(props: { title: string; children: ReactNode }): ReactNode {
+  const layout = useLayoutContext();
+  const padding = ResponsiveLayout.getResponsivePadding(layout);
+  const maxWidth = ResponsiveLayout.getResponsiveWidth(layout);
+  return (
+    <View style={s.page}>
+      <AppBar title={props.title} />
+      <ScrollView contentContainerStyle={[s.scroll, { padding }]} keyboardShouldPersistTaps="handled">
+        <View style={[s.form, { maxWidth }]}>{props.children}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** An outlined text field with its label, and the validation message under it. */
+export function FormField(props: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  problem: string | undefined;
+  keyboardType?: KeyboardTypeOptions;
+  lines?: number;
+}): ReactNode {
+  const lines = props.lines ?? 1;
+  const isEmail = props.keyboardType === 'email-address';
+  return (
+    <View style={s.field}>
+      <TextInput
+        mode="outlined"
+        label={props.label}
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        error={props.problem !== undefined}
+        keyboardType={props.keyboardType ?? 'default'}
+        autoCapitalize={isEmail ? 'none' : 'sentences'}
+        autoCorrect={!isEmail}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
+        style={lines > 1 ? { height: 24 * lines + 32 } : undefined}
+        outlineStyle={s.outline}
+      />
+      {props.problem !== undefined ? (
+        <HelperText type="error" visible accessibilityRole="alert">
+          {props.problem}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The full-width filled button of a form; a 20 by 20 progress indicator, and disabled, while busy. */
+export function SubmitButton(props: { label: string; busy: boolean; onPress: () => void }): ReactNode {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      disabled={props.busy}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.busy, busy: props.busy }}
+      style={[s.submit, props.busy ? { backgroundColor: theme.colors.surfaceDisabled } : brand.filledButton]}
+    >
+      <View style={s.submitContent}>
+        {props.busy ? (
+          <ActivityIndicator
+            size={20}
+            color={theme.colors.onSurfaceDisabled}
+            accessibilityLabel="Menyimpan"
+          />
+        ) : (
+          <Text variant="labelLarge" style={s.submitLabel}>
+            {props.label}
+          </Text>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export interface SaveForm<F extends string> {
+  problems: Problems<F>;
+  isSubmitting: boolean;
+  submit: () => void;
+}
+
+/**
+ * The save flow of a form: run the checks; when all pass, save once (a second press while saving is
+ * ignored, even before the disabled button is drawn), then hand the saved record to `done`, or show the
+ * holder's message (else `fallback`) on the red snack-bar and keep the texts.
+ */
+export function useSaveForm<F extends string, T>(options: {
+  check: () => Record<F, string | null>;
+  save: () => Promise<T | null>;
+  failureMessage: () => string | null;
+  fallback: string;
+  done: (saved: T) => void;
+}): SaveForm<F> {
+  const isMounted = useMounted();
+  const [problems, setProblems] = useState<Problems<F>>({});
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // The state only redraws on the next frame; the ref stops a second press that arrives before it.
+  const submitting = useRef(false);
+
+  const run = async () => {
+    if (submitting.current) return;
+    const found = withoutNulls(options.check());
+    setProblems(found);
+    if (Object.keys(found).length > 0) return;
+    submitting.current = true;
+    setIsSubmitting(true);
+    const saved = await options.save();
+    if (!isMounted()) return;
+    submitting.current = false;
+    setIsSubmitting(false);
+    if (saved === null) {
+      showErrorSnackBar(options.failureMessage() ?? options.fallback);
+      return;
+    }
+    options.done(saved);
+  };
+  return { problems, isSubmitting, submit: () => void run() };
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { alignItems: 'center' },
+  form: { width: '100%' },
+  field: { marginBottom: 12 },
+  outline: { borderRadius: 12 },
+  submit: { borderRadius: 12, marginTop: 12 },
+  submitContent: { height: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  submitLabel: { color: colors.white },
+});
