@@ -8,6 +8,7 @@ import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConfig, ApiConfigError } from './config/api_config';
+import { WhatsAppConfig, WhatsAppConfigError } from './config/whatsapp_config';
 import { AuthProvider } from './providers/auth_provider';
 import { ProviderRegistry, ProviderScope, useReadProvider } from './providers/registry';
 import { ClientDetailScreen } from './screens/client_detail_screen';
@@ -71,13 +72,14 @@ function ConfigErrorScreen(props: { message: string }): ReactNode {
   );
 }
 
-/** A base-address problem is reported before anything talks to the server. */
+/** A refused build-time setting is reported at start, before anything talks to the server. */
 function configProblem(): string | null {
   try {
     void ApiConfig.baseUrl;
+    void WhatsAppConfig.chatUrl;
     return null;
   } catch (e) {
-    if (e instanceof ApiConfigError) return e.message;
+    if (e instanceof ApiConfigError || e instanceof WhatsAppConfigError) return e.message;
     throw e;
   }
 }
