@@ -159,7 +159,10 @@ async function acquireLock(lockDir: string): Promise<() => void> {
 function runExport(root: string, outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
-    const child = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir], {
+    // --clear: Metro's transform cache does not notice a changed EXPO_PUBLIC_* value and would keep the
+    // value an earlier build inlined (a stale server address), so every build starts from a clean cache.
+    const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    const child = spawn(process.execPath, args, {
       cwd: root,
       env: { ...env, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
