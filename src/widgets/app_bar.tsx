@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useAppNavigation } from './navigation';
 import { colors, styles } from './theme';
@@ -10,7 +10,7 @@ export interface AppBarAction {
   onPress: () => void;
 }
 
-/** The brand app bar: blue, centred white title, white icons, a back arrow on pushed pages. */
+/** The brand app bar: blue, centred white title, white icons with tooltips, a back arrow on pushed pages. */
 export function AppBar(props: { title: string; actions?: AppBarAction[]; back?: boolean }): ReactNode {
   const navigation = useAppNavigation();
   const showBack = props.back ?? navigation.canGoBack();
@@ -21,13 +21,9 @@ export function AppBar(props: { title: string; actions?: AppBarAction[]; back?: 
       ) : null}
       <Appbar.Content title={props.title} titleStyle={styles.appBarTitle} color={colors.white} />
       {(props.actions ?? []).map((a) => (
-        <Appbar.Action
-          key={a.tooltip}
-          icon={a.icon}
-          color={colors.white}
-          onPress={a.onPress}
-          accessibilityLabel={a.tooltip}
-        />
+        <Tooltip key={a.tooltip} title={a.tooltip}>
+          <Appbar.Action icon={a.icon} color={colors.white} onPress={a.onPress} accessibilityLabel={a.tooltip} />
+        </Tooltip>
       ))}
     </Appbar.Header>
   );
