@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secretValues } from '../test_support/memory_stores';
+import { secretStoreFaults, secretValues } from '../test_support/memory_stores';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { resetStores } from '../test_support/render_app';
 import { ApiService, MESSAGE_CONNECTION, MESSAGE_TIMEOUT } from './api_service';
@@ -187,4 +187,26 @@ describe('logout always ends the local session', () => {
     expect(await api.logout()).toEqual({ success: true, message: 'Logout berhasil' });
     expect(secretValues.has('auth_token')).toBe(false);
   });
+});
+
+test('logout ends the session even when the protected store fails to delete the token', async () => {
+  await api.saveToken('tok');
+  server.on('POST', '/logout', json(200, { success: true }));
+  secretStoreFaults.failWrites = true;
+  try {
+    expect(await api.logout()).toEqual({ success: true, message: 'Logout berhasil' });
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok');
+  } finally {
+    secretStoreFaults.failWrites = false;
+  }
+});
+
+test('a store that fails while a call reads or writes the token gives "Terjadi kesalahan: "', async () => {
+  server.on('POST', '/login', json(200, { success: true, data: { token: 't', user: { id_karyawan: 1 } } }));
+  secretStoreFaults.failWrites = true;
+  try {
+    expect(await api.login('a@b', 'pw')).toEqual({ success: false, message: 'Terjadi kesalahan: keystore locked' });
+  } finally {
+    secretStoreFaults.failWrites = false;
+  }
 });

@@ -306,7 +306,8 @@ export class ApiService {
       if (status === 200) return { success: true, message: failureMessage(body, 'Berhasil logout') };
       return { success: true, message: 'Logout berhasil' };
     } catch {
-      await this.clearToken();
+      // The in-memory token is gone even if the store fails again: the local session ends regardless.
+      await this.clearToken().catch(() => undefined);
       return { success: true, message: 'Logout berhasil' };
     }
   }
