@@ -20,7 +20,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/api_service.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ApiService; it is the only module that calls fetch.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use ApiService; it is the only module that calls fetch.' },
+      ],
     },
   },
 ]);

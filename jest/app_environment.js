@@ -6,7 +6,16 @@ const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-nat
 class AppEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
     super(config, context);
-    this.global.__node_http__ = { fetch, Headers, Request, Response, FormData, Blob, AbortController, AbortSignal };
+    this.global.__node_http__ = {
+      fetch,
+      Headers,
+      Request,
+      Response,
+      FormData,
+      Blob,
+      AbortController,
+      AbortSignal,
+    };
   }
 }
 

@@ -122,11 +122,7 @@ export function MyApp(props: { api?: ApiService }): ReactNode {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <ProviderScope registry={registry}>
-          {problem ? (
-            <ConfigErrorScreen message={problem} />
-          ) : (
-            <AppRoutes />
-          )}
+          {problem ? <ConfigErrorScreen message={problem} /> : <AppRoutes />}
           <DialogHost />
           <MessengerHost />
         </ProviderScope>

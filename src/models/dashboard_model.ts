@@ -10,7 +10,11 @@ export interface ProjectStatus {
 
 export const ProjectStatus = {
   fromJson(json: JsonObject): ProjectStatus {
-    return { idStatus: int(json, 'id_status'), namaStatus: text(json, 'nama_status'), warna: text(json, 'warna') };
+    return {
+      idStatus: int(json, 'id_status'),
+      namaStatus: text(json, 'nama_status'),
+      warna: text(json, 'warna'),
+    };
   },
 };
 

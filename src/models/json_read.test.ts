@@ -34,15 +34,21 @@ describe('parseJson keeps integers and fractions apart', () => {
     expect(v.b).toBeInstanceOf(JsonFloat);
   });
 
-  test.each(['', '<html>', '{"a": 1,}', '{"a": 01}', '[1.]'])('invalid text %j throws SyntaxError', (text) => {
-    expect(() => parseJson(text)).toThrow(SyntaxError);
-  });
+  test.each(['', '<html>', '{"a": 1,}', '{"a": 01}', '[1.]'])(
+    'invalid text %j throws SyntaxError',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
 });
 
 describe('bodies with fractions keep the native parser strict', () => {
-  test.each(['{"a": 1.2.3}', '{"a": -.5}', '{"a": 01.5}', '{1.5: 2}', '{"a": 1e}', '[1.0,]'])('%s is refused', (text) => {
-    expect(() => parseJson(text)).toThrow(SyntaxError);
-  });
+  test.each(['{"a": 1.2.3}', '{"a": -.5}', '{"a": 01.5}', '{1.5: 2}', '{"a": 1e}', '[1.0,]'])(
+    '%s is refused',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
 
   test('a string that looks like a tagged number stays a string', () => {
     const v = parseJson('{"a": "\\u0001n1:1.5", "b": 2.5, "c": "\\u0001"}') as Record<string, unknown>;
@@ -52,7 +58,11 @@ describe('bodies with fractions keep the native parser strict', () => {
   test('keys, nesting and every other value survive the rewrite', () => {
     const text = '{"x": [1.5, {"y": -2e3, "z": "q\\"1.0"}, 12345678901234567890], "n": null}';
     expect(parseJson(text)).toEqual({
-      x: [new JsonFloat(1.5), { y: new JsonFloat(-2000), z: 'q"1.0' }, new JsonBigInteger('12345678901234567890')],
+      x: [
+        new JsonFloat(1.5),
+        { y: new JsonFloat(-2000), z: 'q"1.0' },
+        new JsonBigInteger('12345678901234567890'),
+      ],
       n: null,
     });
   });

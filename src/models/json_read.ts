@@ -22,14 +22,7 @@ export class JsonBigInteger {
 }
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | JsonFloat
-  | JsonBigInteger
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+  null | boolean | number | string | JsonFloat | JsonBigInteger | JsonValue[] | { [key: string]: JsonValue };
 
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -161,8 +154,13 @@ function fail(key: string, wanted: string, found: unknown): never {
 }
 
 function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat) &&
-    !(value instanceof JsonBigInteger);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonFloat) &&
+    !(value instanceof JsonBigInteger)
+  );
 }
 
 /** The decoded body as an object; anything else fails the member lookup that follows. */

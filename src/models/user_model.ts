@@ -29,7 +29,11 @@ export const UserSummary = {
     };
   },
   toJson(s: UserSummary): JsonObject {
-    return { total_clients: s.totalClients, total_projects: s.totalProjects, total_progress: s.totalProgress };
+    return {
+      total_clients: s.totalClients,
+      total_projects: s.totalProjects,
+      total_progress: s.totalProgress,
+    };
   },
 };
 

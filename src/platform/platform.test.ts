@@ -30,10 +30,12 @@ describe('the configured base address', () => {
     expect(validateBaseUrl(`${url}/`)).toBe(url);
   });
 
-  test.each(['http://crm.tavrelo.co.id/api/v1', 'http://192.168.1.5:8000/api/v1', 'ftp://x/api/v1', 'not a url'])(
-    '%s is refused with a message',
-    (url) => {
-      expect(() => validateBaseUrl(url)).toThrow(/Alamat server/);
-    },
-  );
+  test.each([
+    'http://crm.tavrelo.co.id/api/v1',
+    'http://192.168.1.5:8000/api/v1',
+    'ftp://x/api/v1',
+    'not a url',
+  ])('%s is refused with a message', (url) => {
+    expect(() => validateBaseUrl(url)).toThrow(/Alamat server/);
+  });
 });

@@ -47,7 +47,10 @@ async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectS
 async function loadKey(): Promise<CryptoKey> {
   const existing = (await request((await store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined;
   if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   // `add` fails if another tab stored a key first; then that key wins.
   try {
     await request((await store(KEYS, 'readwrite')).add(key, KEY_ID));
@@ -74,7 +77,11 @@ export async function getSecret(key: string): Promise<string | null> {
   const sealed = (await request((await store(ITEMS, 'readonly')).get(key))) as Sealed | undefined;
   if (!sealed) return null;
   try {
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await masterKey(), sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await masterKey(),
+      sealed.data,
+    );
     return decoder.decode(plain);
   } catch {
     // Sealed under a key that no longer exists: the value is unreadable, so it is gone.

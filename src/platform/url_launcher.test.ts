@@ -9,13 +9,16 @@ describe('launch', () => {
   });
   afterEach(() => openURL.mockRestore());
 
-  test.each(['javascript:alert(document.cookie)', 'data:text/html;base64,PHNjcmlwdD4=', 'file:///sdcard/x', 'intent://x#Intent;end', 'tel:'])(
-    'refuses %s without handing it to the platform',
-    async (address) => {
-      expect(await launch(address, { external: true })).toBe(false);
-      expect(openURL).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html;base64,PHNjcmlwdD4=',
+    'file:///sdcard/x',
+    'intent://x#Intent;end',
+    'tel:',
+  ])('refuses %s without handing it to the platform', async (address) => {
+    expect(await launch(address, { external: true })).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
 
   test('hands an allowed address over and reports the platform refusing it', async () => {
     expect(await launch('tel:6281234567890', { external: true })).toBe(true);

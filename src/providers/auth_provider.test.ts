@@ -38,8 +38,14 @@ describe('checkAuth', () => {
   });
 
   test.each([
-    ['refused', () => server.on('GET', '/profile', json(401, { success: false, message: 'Unauthenticated.' }))],
-    ['unreadable', () => server.on('GET', '/profile', json(200, { success: true, data: { id_karyawan: 'x' } }))],
+    [
+      'refused',
+      () => server.on('GET', '/profile', json(401, { success: false, message: 'Unauthenticated.' })),
+    ],
+    [
+      'unreadable',
+      () => server.on('GET', '/profile', json(200, { success: true, data: { id_karyawan: 'x' } })),
+    ],
   ])('a %s token is deleted', async (_name, script) => {
     secretValues.set('auth_token', 'stale');
     script();
@@ -69,9 +75,17 @@ describe('login', () => {
   });
 
   test.each([
-    ['the server message', json(401, { success: false, message: 'Email atau password salah' }), 'Email atau password salah'],
+    [
+      'the server message',
+      json(401, { success: false, message: 'Email atau password salah' }),
+      'Email atau password salah',
+    ],
     ['the fallback text', json(401, { success: false }), 'Login gagal'],
-    ['a message that is not text', json(422, { success: false, message: ['x'] }), expect.stringMatching(/^Terjadi kesalahan: /)],
+    [
+      'a message that is not text',
+      json(422, { success: false, message: ['x'] }),
+      expect.stringMatching(/^Terjadi kesalahan: /),
+    ],
   ])('failure keeps %s', async (_name, handler, message) => {
     server.on('POST', '/login', handler);
     expect(await auth.login('a@b', 'pw')).toBe(false);

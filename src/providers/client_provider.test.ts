@@ -4,10 +4,24 @@ import { ApiService } from '../services/api_service';
 import { ClientProvider } from './client_provider';
 import { ContactPersonProvider } from './contact_person_provider';
 
-const c = (id: number, nama = `Client ${id}`) => ({ id_client: id, nama_client: nama, alamat: '', email: '', no_telp: '' });
-const list = (...clients: object[]) => ({ success: true, message: 'ok', data: { clients, total: clients.length } });
+const c = (id: number, nama = `Client ${id}`) => ({
+  id_client: id,
+  nama_client: nama,
+  alamat: '',
+  email: '',
+  no_telp: '',
+});
+const list = (...clients: object[]) => ({
+  success: true,
+  message: 'ok',
+  data: { clients, total: clients.length },
+});
 const cp = (id: number) => ({ id_contact_person: id, client_id: 1, nama_contact_person: `CP ${id}` });
-const contacts = (...items: object[]) => ({ success: true, message: 'ok', data: { contacts: items, total: items.length } });
+const contacts = (...items: object[]) => ({
+  success: true,
+  message: 'ok',
+  data: { contacts: items, total: items.length },
+});
 
 let server: ScriptedServer;
 let clients: ClientProvider;
@@ -31,13 +45,26 @@ describe('ClientProvider', () => {
     expect(ids()).toEqual([3, 1, 2]);
     server.on('GET', '/clients', json(200, list()));
     await clients.loadClients();
-    expect([clients.clients, clients.errorMessage, clients.isLoading, notified]).toEqual([[], null, false, 4]);
+    expect([clients.clients, clients.errorMessage, clients.isLoading, notified]).toEqual([
+      [],
+      null,
+      false,
+      4,
+    ]);
   });
 
   test.each([
     ['a refusal', json(500, { success: false, message: 'Down' }), 'Down'],
-    ['a list without message', json(200, { success: true, data: { clients: [], total: 0 } }), expect.stringMatching(/^Terjadi kesalahan: message/)],
-    ['one client without a name', json(200, list(c(1), { id_client: 2, nama_client: null })), expect.stringMatching(/clients\[1\].nama_client/)],
+    [
+      'a list without message',
+      json(200, { success: true, data: { clients: [], total: 0 } }),
+      expect.stringMatching(/^Terjadi kesalahan: message/),
+    ],
+    [
+      'one client without a name',
+      json(200, list(c(1), { id_client: 2, nama_client: null })),
+      expect.stringMatching(/clients\[1\].nama_client/),
+    ],
   ])('%s empties the list', async (_name, handler, message) => {
     server.on('GET', '/clients', json(200, list(c(1))));
     await clients.loadClients();
@@ -106,7 +133,11 @@ describe('ContactPersonProvider', () => {
     await holder.loadContacts(1);
     server.on('POST', '/clients/1/contacts', json(201, { success: true, data: cp(3) }));
     await holder.createContact(1, 'CP 3', '', '');
-    server.on('PUT', '/clients/1/contacts/2', json(200, { success: true, data: { ...cp(2), nama_contact_person: 'Baru' } }));
+    server.on(
+      'PUT',
+      '/clients/1/contacts/2',
+      json(200, { success: true, data: { ...cp(2), nama_contact_person: 'Baru' } }),
+    );
     await holder.updateContact(1, 2, 'Baru', '', '');
     server.on('DELETE', '/clients/1/contacts/1', json(200, { success: true }));
     await holder.deleteContact(1, 1);

@@ -19,7 +19,12 @@ export class ClientProvider extends RecordListHolder<ClientModel> {
     );
   }
 
-  createClient(namaClient: string, alamat: string, email: string, noTelp: string): Promise<ClientModel | null> {
+  createClient(
+    namaClient: string,
+    alamat: string,
+    email: string,
+    noTelp: string,
+  ): Promise<ClientModel | null> {
     return this._save(() => this.api.createClient(namaClient, alamat, email, noTelp), 'client', prepend);
   }
 

@@ -100,7 +100,13 @@ const s = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   // Material's fixed bottom navigation: 56 high, 24 icons, labels 14 (selected) and 12.
-  item: { flex: 1, height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  item: {
+    flex: 1,
+    height: ITEM_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
   label: { fontSize: 12, lineHeight: 16, marginTop: 2 },
   labelSelected: { fontSize: 14 },
 });

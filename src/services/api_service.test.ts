@@ -54,7 +54,10 @@ describe('the success rule', () => {
     const client = { id_client: 5, nama_client: 'PT Maju', alamat: null, email: null, no_telp: null };
     server.on('POST', '/clients', json(201, { success: true, message: 'ok', data: client }));
     server.on('PUT', '/clients/5', json(201, { success: true, data: client }));
-    expect(await api.createClient('PT Maju', '', '', '')).toMatchObject({ success: true, client: { idClient: 5 } });
+    expect(await api.createClient('PT Maju', '', '', '')).toMatchObject({
+      success: true,
+      client: { idClient: 5 },
+    });
     expect(await api.updateClient(5, 'PT Maju', '', '', '')).toEqual({
       success: false,
       message: 'Gagal memperbarui client',
@@ -95,7 +98,9 @@ describe('reading the body by its charset', () => {
   ] as const)('%s', async (_label, type, encoding) => {
     server.on('GET', '/profile', (_req, res) => {
       res.writeHead(200, { 'Content-Type': type });
-      res.end(Buffer.from(JSON.stringify({ success: true, data: { ...user, nama_karyawan: name } }), encoding));
+      res.end(
+        Buffer.from(JSON.stringify({ success: true, data: { ...user, nama_karyawan: name } }), encoding),
+      );
     });
     expect(await api.getProfile()).toMatchObject({ success: true, user: { namaKaryawan: name } });
   });
@@ -103,7 +108,13 @@ describe('reading the body by its charset', () => {
   test('invalid UTF-8 fails instead of turning into replacement characters', async () => {
     server.on('GET', '/profile', (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(Buffer.concat([Buffer.from('{"success": true, "data": {"nama_karyawan": "'), Buffer.from([0xc3, 0x28]), Buffer.from('"}}')]));
+      res.end(
+        Buffer.concat([
+          Buffer.from('{"success": true, "data": {"nama_karyawan": "'),
+          Buffer.from([0xc3, 0x28]),
+          Buffer.from('"}}'),
+        ]),
+      );
     });
     expect((await api.getProfile()) as { message: string }).toMatchObject({
       success: false,
@@ -130,7 +141,11 @@ describe('transport failures', () => {
 
 describe('requests', () => {
   test('headers: JSON headers always; the bearer token only when there is one', async () => {
-    server.on('GET', '/clients', json(200, { success: true, message: 'ok', data: { clients: [], total: 0 } }));
+    server.on(
+      'GET',
+      '/clients',
+      json(200, { success: true, message: 'ok', data: { clients: [], total: 0 } }),
+    );
     await api.getClients();
     await api.saveToken('tok-1');
     await api.getClients();
@@ -142,13 +157,21 @@ describe('requests', () => {
   });
 
   test('bodies keep the key order of the call and the texts as given', async () => {
-    server.on('POST', '/clients/3/contacts', json(201, { success: true, data: { id_contact_person: 1, client_id: 3 } }));
+    server.on(
+      'POST',
+      '/clients/3/contacts',
+      json(201, { success: true, data: { id_contact_person: 1, client_id: 3 } }),
+    );
     await api.createContactPerson(3, ' Budi ', '', '0812');
     expect(server.requests[0]?.body).toBe('{"nama_contact_person":" Budi ","email":"","no_telp_wa":"0812"}');
   });
 
   test('login stores the token before reading the user, so a bad user object keeps the session token', async () => {
-    server.on('POST', '/login', json(200, { success: true, data: { token: 'tok-9', user: { id_karyawan: 1 } } }));
+    server.on(
+      'POST',
+      '/login',
+      json(200, { success: true, data: { token: 'tok-9', user: { id_karyawan: 1 } } }),
+    );
     const result = await api.login('a@b', 'pw');
     expect(result.success).toBe(false);
     expect(secretValues.get('auth_token')).toBe('tok-9');
@@ -205,7 +228,10 @@ test('a store that fails while a call reads or writes the token gives "Terjadi k
   server.on('POST', '/login', json(200, { success: true, data: { token: 't', user: { id_karyawan: 1 } } }));
   secretStoreFaults.failWrites = true;
   try {
-    expect(await api.login('a@b', 'pw')).toEqual({ success: false, message: 'Terjadi kesalahan: keystore locked' });
+    expect(await api.login('a@b', 'pw')).toEqual({
+      success: false,
+      message: 'Terjadi kesalahan: keystore locked',
+    });
   } finally {
     secretStoreFaults.failWrites = false;
   }

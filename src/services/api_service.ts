@@ -212,7 +212,11 @@ export class ApiService {
   }
 
   /** A multipart POST: text fields and files; the encoder sets its own content type with the boundary. */
-  private async _requestMultipart(path: string, fields: [string, string][], files: UploadFile[]): Promise<Answer> {
+  private async _requestMultipart(
+    path: string,
+    fields: [string, string][],
+    files: UploadFile[],
+  ): Promise<Answer> {
     const address = this._address(path);
     const map = await this._getHeaders(true);
     const headers: Headers = { Accept: map.Accept ?? 'application/json' };
@@ -225,7 +229,10 @@ export class ApiService {
 
   private async _call<K extends string, T>(call: CallSpec<K, T>): Promise<ServiceResult<K, T>> {
     try {
-      const { status, body } = await this._request(call.method, call.path, { body: call.body, auth: call.auth });
+      const { status, body } = await this._request(call.method, call.path, {
+        body: call.body,
+        auth: call.auth,
+      });
       return await this._outcome(call, status, body);
     } catch (e) {
       return { success: false, message: this._mapErrorMessage(e) };

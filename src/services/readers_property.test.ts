@@ -77,7 +77,14 @@ const dashboard: Schema = [
     listOf([
       ['id_project', 'idProject', int],
       ['nama_project', 'namaProject', text],
-      ['client', 'client', optional([['id_client', 'idClient', int], ['nama_client', 'namaClient', text]])],
+      [
+        'client',
+        'client',
+        optional([
+          ['id_client', 'idClient', int],
+          ['nama_client', 'namaClient', text],
+        ]),
+      ],
       ['latest_status', 'latestStatus', optional(status)],
       ['team_members_count', 'teamMembersCount', int],
       ['my_progress_count', 'myProgressCount', int],
@@ -90,7 +97,14 @@ const dashboard: Schema = [
     'recentActivities',
     listOf([
       ['id_progress', 'idProgress', int],
-      ['project', 'project', optional([['id_project', 'idProject', int], ['nama_project', 'namaProject', text]])],
+      [
+        'project',
+        'project',
+        optional([
+          ['id_project', 'idProject', int],
+          ['nama_project', 'namaProject', text],
+        ]),
+      ],
       ['status', 'status', optional(status)],
       ['keterangan', 'keterangan', textOrNull],
       ['pengerjaan_selanjutnya', 'pengerjaanSelanjutnya', textOrNull],
@@ -98,7 +112,14 @@ const dashboard: Schema = [
       ['created_at', 'createdAt', text],
     ]),
   ],
-  ['status_summary', 'statusSummary', listOf([['status', 'status', optional(status)], ['total', 'total', int]])],
+  [
+    'status_summary',
+    'statusSummary',
+    listOf([
+      ['status', 'status', optional(status)],
+      ['total', 'total', int],
+    ]),
+  ],
 ];
 const client: Schema = [
   ['id_client', 'idClient', int],
@@ -121,7 +142,14 @@ const contact: Schema = [
 /** A list envelope: the whole body is read. "success" is true here, or the call would not read it. */
 const listEnvelope = (key: string, field: string, item: Schema): Schema => [
   ['message', null, text],
-  ['data', 'data', required([[key, field, listOf(item)], ['total', null, int]])],
+  [
+    'data',
+    'data',
+    required([
+      [key, field, listOf(item)],
+      ['total', null, int],
+    ]),
+  ],
 ];
 
 // ---- JSON text with lexemes JSON.stringify cannot write ------------------------------------------------
@@ -198,18 +226,35 @@ function expectSchema(schema: Schema, o: Record<string, unknown>): Outcome {
 const oddText = fc.oneof(
   { arbitrary: fc.string({ unit: 'binary', maxLength: 12 }), weight: 30 },
   {
-    arbitrary: fc.constantFrom('', ' ', '\u0000', '\ud800', '\udfff', '\u200b\u202e', 'Café 🇮🇩 ☕', 'ā̈', '"\\/\b\f\n\r\t', '1.0'),
+    arbitrary: fc.constantFrom(
+      '',
+      ' ',
+      '\u0000',
+      '\ud800',
+      '\udfff',
+      '\u200b\u202e',
+      'Café 🇮🇩 ☕',
+      'ā̈',
+      '"\\/\b\f\n\r\t',
+      '1.0',
+    ),
     weight: 10,
   },
   {
     // long texts, built by repetition so that generating them stays cheap
     arbitrary: fc
-      .tuple(fc.string({ unit: 'binary', minLength: 1, maxLength: 3 }), fc.integer({ min: 3_000, max: 12_000 }))
+      .tuple(
+        fc.string({ unit: 'binary', minLength: 1, maxLength: 3 }),
+        fc.integer({ min: 3_000, max: 12_000 }),
+      )
       .map(([unit, times]) => unit.repeat(times)),
     weight: 1,
   },
 );
-const anyInt = fc.oneof(fc.integer(), fc.constantFrom(0, -1, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER));
+const anyInt = fc.oneof(
+  fc.integer(),
+  fc.constantFrom(0, -1, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER),
+);
 
 function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
   switch (rule.kind) {
@@ -228,7 +273,9 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
     case 'bool':
       return fc.boolean();
     case 'record':
-      return rule.nullable ? fc.oneof(arbSchema(rule.schema, depth), fc.constant(null)) : arbSchema(rule.schema, depth);
+      return rule.nullable
+        ? fc.oneof(arbSchema(rule.schema, depth), fc.constant(null))
+        : arbSchema(rule.schema, depth);
     case 'list':
       return fc.array(arbSchema(rule.schema, depth + 1), { maxLength: depth > 1 ? 1 : 4 });
   }
@@ -237,10 +284,16 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
 /** A valid object: every key of the table, optional ones sometimes left out, and an unknown extra. */
 function arbSchema(schema: Schema, depth = 0): fc.Arbitrary<Record<string, unknown>> {
   const entries = schema.map(([key, , rule]) => {
-    const canDrop = ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag'].includes(rule.kind) ||
+    const canDrop =
+      ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag'].includes(rule.kind) ||
       (rule.kind === 'record' && rule.nullable);
     const value = arbRule(rule, depth);
-    return canDrop ? fc.option(value.map((v) => [key, v] as const), { nil: undefined }) : value.map((v) => [key, v] as const);
+    return canDrop
+      ? fc.option(
+          value.map((v) => [key, v] as const),
+          { nil: undefined },
+        )
+      : value.map((v) => [key, v] as const);
   });
   return fc
     .tuple(fc.tuple(...entries), fc.option(fc.jsonValue({ maxDepth: 2 }), { nil: undefined }))
@@ -272,7 +325,10 @@ const mutations: Record<string, Mutation> = {
 };
 
 /** Every (object, key) place inside a generated body, nested lists and records included. */
-function places(o: unknown, out: [Record<string, unknown>, string][] = []): [Record<string, unknown>, string][] {
+function places(
+  o: unknown,
+  out: [Record<string, unknown>, string][] = [],
+): [Record<string, unknown>, string][] {
   if (Array.isArray(o)) for (const el of o) places(el, out);
   else if (isPlainObject(o)) {
     for (const key of Object.keys(o)) {
@@ -284,17 +340,15 @@ function places(o: unknown, out: [Record<string, unknown>, string][] = []): [Rec
 }
 
 function arbMutated(valid: fc.Arbitrary<Record<string, unknown>>) {
-  return fc
-    .tuple(valid, fc.nat(), fc.constantFrom(...Object.keys(mutations)))
-    .map(([body, pick, name]) => {
-      const copy = structuredClone(body);
-      const all = places(copy);
-      if (all.length > 0) {
-        const [target, key] = all[pick % all.length]!;
-        mutations[name]!(target, key);
-      }
-      return copy;
-    });
+  return fc.tuple(valid, fc.nat(), fc.constantFrom(...Object.keys(mutations))).map(([body, pick, name]) => {
+    const copy = structuredClone(body);
+    const all = places(copy);
+    if (all.length > 0) {
+      const [target, key] = all[pick % all.length]!;
+      mutations[name]!(target, key);
+    }
+    return copy;
+  });
 }
 
 // ---- the calls under test -------------------------------------------------------------------------------
@@ -387,7 +441,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function serve(reader: Reader, inner: Record<string, unknown>) {
-  const envelope = reader.inData ? { success: true, message: 'ok', data: inner } : { success: true, ...inner };
+  const envelope = reader.inData
+    ? { success: true, message: 'ok', data: inner }
+    : { success: true, ...inner };
   body = toText(envelope);
   server.on(reader.method, reader.path, (_req, res) => {
     res.writeHead(reader.status, { 'Content-Type': 'application/json' });

@@ -4,7 +4,16 @@
 // charset is honoured when it is UTF-8, Latin-1 or US-ASCII, and an unknown one falls back to Latin-1,
 // which maps every byte to a character and so never fails.
 
-const LATIN1_NAMES = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'cp819', 'ibm819']);
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso_8859-1',
+  'cp819',
+  'ibm819',
+]);
 const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'iso646-us']);
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
 
@@ -41,7 +50,8 @@ export function decodeBody(bytes: Uint8Array, charset: Charset): string {
       return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
     case 'ascii':
       for (let i = 0; i < bytes.length; i++) {
-        if ((bytes[i] ?? 0) > 0x7f) throw new Error(`Byte bukan ASCII (0x${(bytes[i] ?? 0).toString(16)}) di posisi ${i}`);
+        if ((bytes[i] ?? 0) > 0x7f)
+          throw new Error(`Byte bukan ASCII (0x${(bytes[i] ?? 0).toString(16)}) di posisi ${i}`);
       }
       return decodeLatin1(bytes);
     case 'latin1':

@@ -88,7 +88,11 @@ describe('a 10 MB body', () => {
 
 test('nesting a hundred thousand levels deep ends in a result, not a throw', async () => {
   const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
-  server.on('GET', '/clients', json(200, `{"success": true, "message": "ok", "extra": ${deep}, "data": {"clients": [], "total": 1.0}}`));
+  server.on(
+    'GET',
+    '/clients',
+    json(200, `{"success": true, "message": "ok", "extra": ${deep}, "data": {"clients": [], "total": 1.0}}`),
+  );
   const result = await api.getClients();
   expect(result).toEqual({ success: false, message: expect.stringMatching(/^Terjadi kesalahan: ./) });
 });
@@ -124,7 +128,11 @@ test('after a fault the client screen shows the error and "Coba Lagi" brings the
     res.write('{"success": tr');
     res.socket?.destroy();
   });
-  await renderApp({ baseUrl: server.baseUrl, token: 'secret-token', routes: [{ name: 'Main' }, { name: 'Client' }] });
+  await renderApp({
+    baseUrl: server.baseUrl,
+    token: 'secret-token',
+    routes: [{ name: 'Main' }, { name: 'Client' }],
+  });
   expect(await screen.findByText(MESSAGE_CONNECTION)).toBeTruthy();
   broken = false;
   await fireEvent.press(screen.getByText('Coba Lagi'));

@@ -17,12 +17,21 @@ export function AppBar(props: { title: string; actions?: AppBarAction[]; back?: 
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="center-aligned" elevated={false}>
       {showBack ? (
-        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} accessibilityLabel="Kembali" />
+        <Appbar.BackAction
+          color={colors.white}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Kembali"
+        />
       ) : null}
       <Appbar.Content title={props.title} titleStyle={styles.appBarTitle} color={colors.white} />
       {(props.actions ?? []).map((a) => (
         <Tooltip key={a.tooltip} title={a.tooltip}>
-          <Appbar.Action icon={a.icon} color={colors.white} onPress={a.onPress} accessibilityLabel={a.tooltip} />
+          <Appbar.Action
+            icon={a.icon}
+            color={colors.white}
+            onPress={a.onPress}
+            accessibilityLabel={a.tooltip}
+          />
         </Tooltip>
       ))}
     </Appbar.Header>

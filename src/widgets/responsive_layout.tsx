@@ -1,6 +1,12 @@
 // Width classes of the screen and the sizes that follow from them.
 import { useState, type ReactNode } from 'react';
-import { View, useWindowDimensions, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export type WidthClass = 'mobile' | 'tablet' | 'desktop';
 

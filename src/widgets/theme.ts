@@ -77,7 +77,12 @@ export const appTheme: MD3Theme = {
 /** Shared shapes of the brand's widgets. */
 export const styles = {
   appBar: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
-  appBarTitle: { color: colors.white, fontSize: 20, fontWeight: '600' as const, textAlign: 'center' as const },
+  appBarTitle: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '600' as const,
+    textAlign: 'center' as const,
+  },
   card: { borderRadius: 12 },
   cardElevation: 2 as const,
   filledButton: { borderRadius: 12, backgroundColor: colors.primary },
