@@ -26,14 +26,12 @@ import { ErrorView } from '../widgets/error_view';
 import { runLogoutFlow } from '../widgets/logout_flow';
 import { useAppNavigation, type RouteName } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
-import { colors, styles as brand } from '../widgets/theme';
+import { colors, MATERIAL_BLUE, styles as brand } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
-
-const FALLBACK_COLOR = 0xff2196f3;
 
 /** Colour of a status text; a text that cannot be read gives the standard material blue. */
 export function _parseColor(text: string): number {
-  return parseColorText(text, FALLBACK_COLOR);
+  return parseColorText(text, MATERIAL_BLUE);
 }
 
 type ColorParser = (text: string) => number;
