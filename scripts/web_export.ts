@@ -162,9 +162,13 @@ function runExport(root: string, outDir: string, env: NodeJS.ProcessEnv): Promis
     // --clear: Metro's transform cache does not notice a changed EXPO_PUBLIC_* value and would keep the
     // value an earlier build inlined (a stale server address), so every build starts from a clean cache.
     const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+    // Metro keeps its cache under the temporary folder; one per checkout, so that the --clear of one
+    // checkout's build never wipes the cache under another checkout's build running at the same time.
+    const metroTmp = path.join(root, 'node_modules', '.cache', 'crm-web-export', 'tmp');
+    fs.mkdirSync(metroTmp, { recursive: true });
     const child = spawn(process.execPath, args, {
       cwd: root,
-      env: { ...env, CI: '1' },
+      env: { ...env, CI: '1', TMPDIR: metroTmp },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
