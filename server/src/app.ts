@@ -3,11 +3,16 @@
 import path from 'node:path';
 
 import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/database';
 import { DEFAULT_SEED_CLIENTS, DEFAULT_SEED_PROJECTS, seedIfEmpty, type SeedCounts } from './db/seed';
+import { Downloads, registerDownloadRoutes } from './files/downloads';
+import { openFileStore, type FileStore } from './files/file_store';
+import { fillSeededFiles, registerFileKinds } from './files/kinds';
+import type { UploadLimits } from './files/multipart';
 import { authHook } from './http/auth';
 import { errorHandler } from './http/errors';
 import { registerTestControl } from './http/test_control';
@@ -24,6 +29,11 @@ export const DEFAULT_DEMO_PASSWORD = 'rekanta123';
 export const DEFAULT_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 /** Largest JSON request body accepted. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
+/** Largest uploaded file, and most files in one request. */
+export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+export const UPLOAD_MAX_FILES = 20;
+/** Lifetime of a download address. */
+export const DEFAULT_DOWNLOAD_TTL_SECONDS = 600;
 
 export interface ServerOptions {
   /** SQLite file path, or ":memory:". */
@@ -39,6 +49,19 @@ export interface ServerOptions {
   testControl?: boolean;
   /** Source of "now" for timestamps and the seed; tests fix it. */
   clock?: Clock;
+  /**
+   * Folder of uploaded and generated files. Default: "uploads" beside the database file, or a
+   * temporary folder removed at close for an in-memory database.
+   */
+  uploadDir?: string;
+  /** Largest uploaded file in bytes. */
+  uploadMaxBytes?: number;
+  /** Lifetime of download addresses in seconds. */
+  downloadTtlSeconds?: number;
+  /** Key that signs download addresses; random per process when not given. */
+  downloadKey?: Buffer;
+  /** Origin that download addresses start with, when the request's own Host must not be used. */
+  publicUrl?: string;
 }
 
 export interface RouteEntry {
@@ -53,6 +76,11 @@ declare module 'fastify' {
     routeTable: RouteEntry[];
     /** What the first-start seed added, or null when the database already had data. */
     seeded: SeedCounts | null;
+    /** Uploaded and generated files. */
+    files: FileStore;
+    /** Signed download addresses of stored files. */
+    downloads: Downloads;
+    uploadLimits: UploadLimits;
   }
 }
 
@@ -71,6 +99,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     throw err;
   }
+  const files = openFileStore(
+    options.uploadDir ??
+      (options.dbPath === ':memory:' ? null : path.join(path.dirname(options.dbPath), 'uploads')),
+  );
+  try {
+    await fillSeededFiles(db, files);
+  } catch (err) {
+    files.close();
+    db.close();
+    throw err;
+  }
+  const downloads = new Downloads({
+    key: options.downloadKey,
+    ttlSeconds: options.downloadTtlSeconds ?? DEFAULT_DOWNLOAD_TTL_SECONDS,
+    clock,
+    publicUrl: options.publicUrl,
+  });
+  registerFileKinds(db, downloads);
 
   const app = Fastify({
     logger: false,
@@ -88,7 +134,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('seeded', seeded);
   app.decorateRequest('auth', null);
   app.decorateRequest('bearerToken', null);
-  app.addHook('onClose', async () => db.close());
+  app.decorate('files', files);
+  app.decorate('downloads', downloads);
+  app.decorate('uploadLimits', {
+    maxFileBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
+    maxFiles: UPLOAD_MAX_FILES,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+    files.close();
+  });
 
   // JSON bodies: an empty body (a bodiless POST that still says application/json) reads
   // as no body instead of failing.
@@ -113,6 +168,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     strictPreflight: false,
   });
 
+  // Multipart bodies (uploads) are read by the routes that take them, within app.uploadLimits.
+  await app.register(fastifyMultipart);
+
   if (options.testControl === true) registerTestControl(app);
 
   const users = createUserStore(db, clock);
@@ -129,6 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api/v1' },
   );
 
+  registerDownloadRoutes(app, downloads, files);
   registerWeb(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'));
   return app;
 }

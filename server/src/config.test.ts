@@ -17,6 +17,8 @@ describe('loadConfig', () => {
       seedClients: DEFAULT_SEED_CLIENTS,
       seedProjects: DEFAULT_SEED_PROJECTS,
       testControl: false,
+      uploadMaxBytes: 10 * 1024 * 1024,
+      downloadTtlSeconds: 600,
     });
     expect(DEFAULT_SEED_CLIENTS).toBeGreaterThanOrEqual(15);
     expect(DEFAULT_SEED_PROJECTS).toBeGreaterThanOrEqual(10);
@@ -33,6 +35,11 @@ describe('loadConfig', () => {
       SEED_CLIENTS: '10000',
       SEED_PROJECTS: '2000',
       TEST_CONTROL: '1',
+      UPLOAD_DIR: '/srv/uploads',
+      UPLOAD_MAX_MB: '2',
+      DOWNLOAD_URL_TTL_SECONDS: '60',
+      DOWNLOAD_SIGNING_KEY: 'k'.repeat(32),
+      PUBLIC_URL: 'https://crm.tavrelo.test/',
     });
     expect(config).toEqual({
       host: '0.0.0.0',
@@ -45,6 +52,11 @@ describe('loadConfig', () => {
       seedClients: 10000,
       seedProjects: 2000,
       testControl: true,
+      uploadDir: '/srv/uploads',
+      uploadMaxBytes: 2 * 1024 * 1024,
+      downloadTtlSeconds: 60,
+      downloadKey: Buffer.from('k'.repeat(32)),
+      publicUrl: 'https://crm.tavrelo.test',
     });
   });
 
@@ -62,6 +74,10 @@ describe('loadConfig', () => {
     ['PORT', '-1'],
     ['SEED_CLIENTS', '1.5'],
     ['SEED_PROJECTS', 'banyak'],
+    ['DOWNLOAD_SIGNING_KEY', 'terlalu-pendek'],
+    ['PUBLIC_URL', 'https://crm.tavrelo.test/api'],
+    ['PUBLIC_URL', 'ftp://crm.tavrelo.test'],
+    ['PUBLIC_URL', 'bukan alamat'],
   ])('%s=%j is refused', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -16,6 +16,8 @@ export interface Config extends StartOptions {
   seedClients: number;
   seedProjects: number;
   testControl: boolean;
+  uploadMaxBytes: number;
+  downloadTtlSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -30,6 +32,27 @@ function count(env: Env, name: string, fallback: number, max: number): number {
     throw new ConfigError(`${name} must be a whole number from 0 to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+function signingKey(raw: string | undefined): Buffer | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.length < 32) throw new ConfigError('DOWNLOAD_SIGNING_KEY must be at least 32 characters long');
+  return Buffer.from(raw, 'utf8');
+}
+
+function publicUrl(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (value === undefined || value === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`PUBLIC_URL must be an http(s) origin, got "${value}"`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname.length > 1 || url.search) {
+    throw new ConfigError(`PUBLIC_URL must be an http(s) origin, got "${value}"`);
+  }
+  return url.origin;
 }
 
 export function loadConfig(env: Env): Config {
@@ -61,5 +84,10 @@ export function loadConfig(env: Env): Config {
     seedClients: count(env, 'SEED_CLIENTS', DEFAULT_SEED_CLIENTS, 1_000_000),
     seedProjects: count(env, 'SEED_PROJECTS', DEFAULT_SEED_PROJECTS, 200_000),
     testControl: env.TEST_CONTROL === '1' || env.TEST_CONTROL === 'true',
+    uploadDir: env.UPLOAD_DIR?.trim() ? path.resolve(env.UPLOAD_DIR.trim()) : undefined,
+    uploadMaxBytes: count(env, 'UPLOAD_MAX_MB', 10, 1024) * 1024 * 1024,
+    downloadTtlSeconds: count(env, 'DOWNLOAD_URL_TTL_SECONDS', 600, 7 * 24 * 3600),
+    downloadKey: signingKey(env.DOWNLOAD_SIGNING_KEY),
+    publicUrl: publicUrl(env.PUBLIC_URL),
   };
 }

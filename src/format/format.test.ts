@@ -1,4 +1,5 @@
 import { argbToCss, parseColorText } from './color';
+import { formatRupiah, formatRupiahText } from './money';
 import { normalizePhone } from './phone';
 
 const FALLBACK = 0xff2196f3;
@@ -37,5 +38,37 @@ describe('normalizePhone', () => {
     ['٠١٢', ''],
   ])('%j dials %j', (stored, digits) => {
     expect(normalizePhone(stored)).toBe(digits);
+  });
+});
+
+describe('rupiah', () => {
+  test.each([
+    [15_000_000, 'Rp 15.000.000'],
+    [0, 'Rp 0'],
+    [999, 'Rp 999'],
+    [1000, 'Rp 1.000'],
+    [787.5, 'Rp 788'],
+    [-787.5, '-Rp 788'],
+    [2.4999, 'Rp 2'],
+    [-1_500_000, '-Rp 1.500.000'],
+    [9_007_199_254_740_993n, 'Rp 9.007.199.254.740.993'],
+  ])('%s is written %j', (amount, shown) => {
+    expect(formatRupiah(amount)).toBe(shown);
+  });
+
+  test.each([
+    ['15000000', 'Rp 15.000.000'],
+    ['+2500', 'Rp 2.500'],
+    ['-2500', '-Rp 2.500'],
+    ['007', 'Rp 7'],
+    ['9223372036854775807', 'Rp 9.223.372.036.854.775.807'],
+    ['9223372036854775808', '9223372036854775808'],
+    ['15000000.50', '15000000.50'],
+    ['15.000.000', '15.000.000'],
+    [' 1500', ' 1500'],
+    ['Rp 5', 'Rp 5'],
+    ['', ''],
+  ])('the text %j is shown as %j', (text, shown) => {
+    expect(formatRupiahText(text)).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
 import { validateBaseUrl } from '../config/api_config';
 import { isLaunchable } from './launch_policy';
+import { hasExtension, mimeTypesOf } from './picked_file';
 
 describe('addresses the app may open', () => {
   test.each([
@@ -37,5 +38,26 @@ describe('the configured base address', () => {
     'not a url',
   ])('%s is refused with a message', (url) => {
     expect(() => validateBaseUrl(url)).toThrow(/Alamat server/);
+  });
+});
+
+describe('files the picker may hand back', () => {
+  test.each([
+    ['Laporan.pdf', true],
+    ['Harga.XLSX', true],
+    ['arsip.pdf.exe', false],
+    ['pdf', false],
+    ['catatan.', false],
+    ['foto.png', false],
+  ])('%s is one of pdf, xlsx: %s', (name, allowed) => {
+    expect(hasExtension(name, ['pdf', 'xlsx'])).toBe(allowed);
+  });
+
+  test('the picker is offered the content types of known extensions, every type otherwise', () => {
+    expect(mimeTypesOf(['pdf', 'xlsx'])).toEqual([
+      'application/pdf',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ]);
+    expect(mimeTypesOf(['pdf', 'dwg'])).toEqual(['*/*']);
   });
 });

@@ -26,6 +26,7 @@ import { ErrorView } from '../widgets/error_view';
 import { runLogoutFlow } from '../widgets/logout_flow';
 import { useAppNavigation, type RouteName } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { StatusChip } from '../widgets/status_chip';
 import { colors, MATERIAL_BLUE, styles as brand } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -492,14 +493,6 @@ function _QuickMenuItem(props: {
   );
 }
 
-function StatusChip(props: { name: string; color: number }): ReactNode {
-  return (
-    <View style={[s.chip, { backgroundColor: argbToCss(props.color, 0.2) }]} testID="status-chip">
-      <Text style={[s.chipText, { color: argbToCss(props.color) }]}>{props.name}</Text>
-    </View>
-  );
-}
-
 function _ProjectCard(props: { project: dashboard.Project; parseColor: ColorParser }): ReactNode {
   const { project, parseColor } = props;
   return (
@@ -798,8 +791,6 @@ const s = StyleSheet.create({
   tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 8 },
   tileCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { fontWeight: '600', textAlign: 'center' },
-  chip: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: 'bold' },
   chartHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: CARD_PADDING },
   chartHeaderText: { flex: 1 },
   chartTotal: { fontSize: 14, color: colors.greyText },

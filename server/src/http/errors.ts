@@ -41,5 +41,10 @@ export function errorHandler(
 
 export function isApiPath(url: string): boolean {
   const path = url.split('?')[0] ?? '';
-  return path === '/api' || path.startsWith('/api/') || path.startsWith('/__control');
+  return (
+    path === '/api' ||
+    path.startsWith('/api/') ||
+    path.startsWith('/__control') ||
+    path.startsWith('/downloads/')
+  );
 }
