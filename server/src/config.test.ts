@@ -17,6 +17,8 @@ describe('loadConfig', () => {
       seedClients: DEFAULT_SEED_CLIENTS,
       seedProjects: DEFAULT_SEED_PROJECTS,
       testControl: false,
+      sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+      maxSessionsPerUser: 10,
     });
     expect(DEFAULT_SEED_CLIENTS).toBeGreaterThanOrEqual(15);
     expect(DEFAULT_SEED_PROJECTS).toBeGreaterThanOrEqual(10);
@@ -33,6 +35,8 @@ describe('loadConfig', () => {
       SEED_CLIENTS: '10000',
       SEED_PROJECTS: '2000',
       TEST_CONTROL: '1',
+      SESSION_LIFETIME_HOURS: '8',
+      SESSION_MAX_PER_USER: '3',
     });
     expect(config).toEqual({
       host: '0.0.0.0',
@@ -45,6 +49,8 @@ describe('loadConfig', () => {
       seedClients: 10000,
       seedProjects: 2000,
       testControl: true,
+      sessionLifetimeMs: 8 * 60 * 60 * 1000,
+      maxSessionsPerUser: 3,
     });
   });
 
@@ -62,6 +68,9 @@ describe('loadConfig', () => {
     ['PORT', '-1'],
     ['SEED_CLIENTS', '1.5'],
     ['SEED_PROJECTS', 'banyak'],
+    ['SESSION_LIFETIME_HOURS', '0'],
+    ['SESSION_LIFETIME_HOURS', '2.5'],
+    ['SESSION_MAX_PER_USER', '0'],
   ])('%s=%j is refused', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });
