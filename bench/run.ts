@@ -27,6 +27,10 @@ const BENCHMARKS: { label: string; run: () => Promise<ChildResult> }[] = [
     label: 'server load',
     run: () => runTsx('bench/load.ts', { label: 'server load', timeoutMs: 5 * MINUTE }),
   },
+  {
+    label: 'login flood',
+    run: () => runTsx('bench/login_flood.ts', { label: 'login flood', timeoutMs: 5 * MINUTE }),
+  },
 ];
 
 async function main(): Promise<void> {

@@ -345,15 +345,27 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
       return route.abort('blockedbyclient');
     },
   );
-  const page = await context.newPage();
+  // Whatever the server's Content-Security-Policy refuses counts as a page error, so every journey
+  // shows that the policy lets the app run.
   const errors: string[] = [];
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+    errors.push(`Content-Security-Policy refused: ${text}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportCspViolation: (text: string) => void })
+        .__reportCspViolation;
+      void report(`${e.effectiveDirective} ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`);
+    });
+  });
+  const page = await context.newPage();
   page.on('pageerror', (err) => errors.push(err.message));
   errorsByPage.set(page, errors);
   blockedByPage.set(page, blocked);
   return page;
 }
 
-/** Uncaught errors the page has thrown so far. */
+/** Uncaught errors the page has thrown so far, and what its Content-Security-Policy refused. */
 export function pageErrors(page: Page): string[] {
   return [...(errorsByPage.get(page) ?? [])];
 }

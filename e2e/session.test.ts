@@ -232,3 +232,30 @@ test('login, reload, profile and logout keep to the session rules and store no s
   expect(blockedRequests(page)).toEqual([]);
   await page.context().close();
 });
+
+test('after too many wrong passwords the login screen shows the server’s lockout message as it is', async () => {
+  const { staff: email, password } = journey.stack.demo;
+  for (let i = 0; i < 5; i++) {
+    expect(
+      (await journey.stack.api('POST', '/login', { body: { email, password: `salah-${i}` } })).status,
+    ).toBe(401);
+  }
+  const page = await newPage(journey.browser, { width: 400, height: 860 });
+  await page.goto(journey.stack.origin);
+  await expectLoginScreen(page);
+  // Even the right password waits for the lock to end.
+  const refusal = page.waitForResponse(
+    (r) => r.url() === `${journey.stack.apiBase}/login` && r.request().method() === 'POST',
+  );
+  await login(page, email, password);
+  const answer = await refusal;
+  expect(answer.status()).toBe(429);
+  const message = ((await answer.json()) as { message: string }).message;
+  expect(message).toMatch(/^Terlalu banyak percobaan login yang gagal\. Coba lagi dalam \d+ detik\.$/);
+  await page.getByRole('alert').filter({ hasText: message }).first().waitFor();
+  expect(await backgroundOf(page, message)).toBe(RED);
+  await expectLoginScreen(page);
+  await screenshot(page, 'session_09_login_locked');
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});

@@ -1,4 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer } from '../server/src/app';
+import { ApiService } from './services/api_service';
 
 import { secretValues } from './test_support/memory_stores';
 import { renderApp, resetStores } from './test_support/render_app';
@@ -56,6 +61,34 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
     expect(secretValues.has('auth_token')).toBe(false);
+  });
+
+  test('with a token whose session has expired on the stand-in server it is replaced by the login screen', async () => {
+    const HOUR = 60 * 60 * 1000;
+    let now = Date.parse('2026-03-18T07:05:00Z');
+    const real = await startServer({
+      dbPath: ':memory:',
+      host: '127.0.0.1',
+      port: 0,
+      demoPassword: 'uji-sesi-habis',
+      webRoot: path.join(os.tmpdir(), 'crm-no-web-export-here'),
+      clock: () => new Date(now),
+      sessionLifetimeMs: 8 * HOUR,
+    });
+    try {
+      const baseUrl = `${real.url}/api/v1`;
+      expect((await new ApiService({ baseUrl }).login('staf@tavrelo.test', 'uji-sesi-habis')).success).toBe(
+        true,
+      );
+      expect(secretValues.has('auth_token')).toBe(true);
+      now += 8 * HOUR;
+      await renderApp({ baseUrl });
+      await waitFor(() => expect(routeNames()).toEqual(['Login']));
+      expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+      expect(secretValues.has('auth_token')).toBe(false);
+    } finally {
+      await real.close();
+    }
   });
 
   test('without a stored token it is replaced by the login screen without asking the server', async () => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { systemClock, type Clock } from './clock';
@@ -14,15 +15,18 @@ import { openFileStore, type FileStore } from './files/file_store';
 import { fillSeededFiles, registerFileKinds } from './files/kinds';
 import type { UploadLimits } from './files/multipart';
 import { authHook } from './http/auth';
-import { errorHandler } from './http/errors';
+import { clientErrorHandler, errorHandler, frameworkErrorHandler, isApiPath, NO_STORE } from './http/errors';
+import { SECURITY_HEADERS } from './http/security_headers';
 import { registerTestControl } from './http/test_control';
+import { refuseMalformedText } from './http/text_check';
 import { registerWeb } from './http/web';
 import { clientRoutes } from './routes/clients';
 import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
+import { LoginLimiter, type LoginLimitOptions } from './security/login_limits';
 import { createClientStore } from './store/clients';
 import { createHomeStore } from './store/home';
-import { createUserStore } from './store/users';
+import { createUserStore, DEFAULT_SESSION_LIFETIME_MS, DEFAULT_SESSIONS_PER_USER } from './store/users';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DEMO_PASSWORD = 'rekanta123';
@@ -34,6 +38,13 @@ export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_MAX_FILES = 20;
 /** Lifetime of a download address. */
 export const DEFAULT_DOWNLOAD_TTL_SECONDS = 600;
+/**
+ * Time for a client to send the whole request, body included. The app itself gives up on a request
+ * after 30 s, so a request still arriving after that has no one waiting for its answer.
+ */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Time for a client to send the request line and headers. */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 
 export interface ServerOptions {
   /** SQLite file path, or ":memory:". */
@@ -47,7 +58,7 @@ export interface ServerOptions {
   seedProjects?: number;
   /** Registers the /__control routes. Never on unless asked for. */
   testControl?: boolean;
-  /** Source of "now" for timestamps and the seed; tests fix it. */
+  /** Source of "now" for timestamps, the seed, session lifetimes and login locks; tests fix it. */
   clock?: Clock;
   /**
    * Folder of uploaded and generated files. Default: "uploads" beside the database file, or a
@@ -62,6 +73,15 @@ export interface ServerOptions {
   downloadKey?: Buffer;
   /** Origin that download addresses start with, when the request's own Host must not be used. */
   publicUrl?: string;
+  /** How long a session token is valid after its login. */
+  sessionLifetimeMs?: number;
+  /** Sessions one employee may hold at once; a login beyond it ends the oldest. */
+  maxSessionsPerUser?: number;
+  /** Limits on failed logins (see security/login_limits.ts). */
+  loginLimits?: Partial<LoginLimitOptions>;
+  /** Time limit for receiving a whole request, and for its headers alone. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
 }
 
 export interface RouteEntry {
@@ -118,11 +138,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   registerFileKinds(db, downloads);
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout);
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
+    // Slow clients: a request that trickles in is cut off once its time is up, whether it is
+    // still sending headers or body. Node checks the open requests every interval.
+    requestTimeout,
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
   const routeTable: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
@@ -145,6 +176,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     files.close();
   });
 
+  // Only JSON (and what plugins such as multipart add) is read; text/plain would otherwise
+  // reach the routes as a string and be refused as a 400 instead of a 415.
+  app.removeContentTypeParser('text/plain');
   // JSON bodies: an empty body (a bodiless POST that still says application/json) reads
   // as no body instead of failing.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -158,6 +192,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler(errorHandler);
+  // Every route, whatever registers it: texts with lone surrogates are refused before validation,
+  // and no API answer (errors and 404s included) is kept by a cache.
+  app.addHook('preValidation', refuseMalformedText);
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(request.url)) void reply.header('Cache-Control', NO_STORE);
+  });
+  await app.register(fastifyHelmet, SECURITY_HEADERS);
 
   await app.register(fastifyCors, {
     origin: options.devOrigins ?? DEFAULT_DEV_ORIGINS,
@@ -173,14 +214,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (options.testControl === true) registerTestControl(app);
 
-  const users = createUserStore(db, clock);
+  const users = createUserStore(db, clock, {
+    lifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
+    maxPerUser: options.maxSessionsPerUser ?? DEFAULT_SESSIONS_PER_USER,
+  });
+  const limiter = new LoginLimiter(options.loginLimits, () => clock().getTime());
   const clients = createClientStore(db, clock);
   const home = createHomeStore(db);
 
   await app.register(
     async (api) => {
       api.addHook('onRequest', authHook(users));
-      await api.register(sessionRoutes(users));
+      await api.register(sessionRoutes(users, limiter));
       await api.register(homeRoutes(home));
       await api.register(clientRoutes(clients));
     },

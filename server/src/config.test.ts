@@ -19,6 +19,8 @@ describe('loadConfig', () => {
       testControl: false,
       uploadMaxBytes: 10 * 1024 * 1024,
       downloadTtlSeconds: 600,
+      sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+      maxSessionsPerUser: 10,
     });
     expect(DEFAULT_SEED_CLIENTS).toBeGreaterThanOrEqual(15);
     expect(DEFAULT_SEED_PROJECTS).toBeGreaterThanOrEqual(10);
@@ -40,6 +42,8 @@ describe('loadConfig', () => {
       DOWNLOAD_URL_TTL_SECONDS: '60',
       DOWNLOAD_SIGNING_KEY: 'k'.repeat(32),
       PUBLIC_URL: 'https://crm.tavrelo.test/',
+      SESSION_LIFETIME_HOURS: '8',
+      SESSION_MAX_PER_USER: '3',
     });
     expect(config).toEqual({
       host: '0.0.0.0',
@@ -57,6 +61,8 @@ describe('loadConfig', () => {
       downloadTtlSeconds: 60,
       downloadKey: Buffer.from('k'.repeat(32)),
       publicUrl: 'https://crm.tavrelo.test',
+      sessionLifetimeMs: 8 * 60 * 60 * 1000,
+      maxSessionsPerUser: 3,
     });
   });
 
@@ -78,6 +84,9 @@ describe('loadConfig', () => {
     ['PUBLIC_URL', 'https://crm.tavrelo.test/api'],
     ['PUBLIC_URL', 'ftp://crm.tavrelo.test'],
     ['PUBLIC_URL', 'bukan alamat'],
+    ['SESSION_LIFETIME_HOURS', '0'],
+    ['SESSION_LIFETIME_HOURS', '2.5'],
+    ['SESSION_MAX_PER_USER', '0'],
   ])('%s=%j is refused', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEV_ORIGINS, REPO_ROOT, type StartOptions } from './app';
 import { DEFAULT_SEED_CLIENTS, DEFAULT_SEED_PROJECTS } from './db/seed';
+import { DEFAULT_SESSION_LIFETIME_MS, DEFAULT_SESSIONS_PER_USER } from './store/users';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export interface Config extends StartOptions {
   host: string;
@@ -18,6 +21,8 @@ export interface Config extends StartOptions {
   testControl: boolean;
   uploadMaxBytes: number;
   downloadTtlSeconds: number;
+  sessionLifetimeMs: number;
+  maxSessionsPerUser: number;
 }
 
 export class ConfigError extends Error {}
@@ -25,11 +30,11 @@ export class ConfigError extends Error {}
 /** The environment as a plain map (process.env fits). */
 export type Env = Record<string, string | undefined>;
 
-function count(env: Env, name: string, fallback: number, max: number): number {
+function count(env: Env, name: string, fallback: number, max: number, min = 0): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
-  if (!/^\s*[0-9]+\s*$/.test(raw) || Number(raw) > max) {
-    throw new ConfigError(`${name} must be a whole number from 0 to ${max}, got "${raw}"`);
+  if (!/^\s*[0-9]+\s*$/.test(raw) || Number(raw) > max || Number(raw) < min) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
 }
@@ -85,9 +90,12 @@ export function loadConfig(env: Env): Config {
     seedProjects: count(env, 'SEED_PROJECTS', DEFAULT_SEED_PROJECTS, 200_000),
     testControl: env.TEST_CONTROL === '1' || env.TEST_CONTROL === 'true',
     uploadDir: env.UPLOAD_DIR?.trim() ? path.resolve(env.UPLOAD_DIR.trim()) : undefined,
-    uploadMaxBytes: count(env, 'UPLOAD_MAX_MB', 10, 1024) * 1024 * 1024,
+    uploadMaxBytes: count(env, 'UPLOAD_MAX_MB', 10, 1024, 1) * 1024 * 1024,
     downloadTtlSeconds: count(env, 'DOWNLOAD_URL_TTL_SECONDS', 600, 7 * 24 * 3600),
     downloadKey: signingKey(env.DOWNLOAD_SIGNING_KEY),
     publicUrl: publicUrl(env.PUBLIC_URL),
+    sessionLifetimeMs:
+      count(env, 'SESSION_LIFETIME_HOURS', DEFAULT_SESSION_LIFETIME_MS / HOUR_MS, 87_600, 1) * HOUR_MS,
+    maxSessionsPerUser: count(env, 'SESSION_MAX_PER_USER', DEFAULT_SESSIONS_PER_USER, 1000, 1),
   };
 }

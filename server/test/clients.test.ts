@@ -326,3 +326,32 @@ describe('texts are stored and returned verbatim', () => {
     expect((await api('GET', '/clients')).json.data.total).toBe(clientsBefore + 1);
   });
 });
+
+describe('texts with a lone surrogate are refused, not stored as invalid UTF-8', () => {
+  // Written as JSON escapes: JSON.stringify would write them the same way.
+  test.each([
+    ['a high surrogate alone', '"PT \\ud800 Jaya"'],
+    ['a low surrogate alone', '"\\udc00"'],
+    ['a pair in the wrong order', '"\\ude00\\ud83d"'],
+    ['a high surrogate at the end', '"PT Jaya \\ud83d"'],
+  ])('%s gives 422 naming every such field, and nothing is stored', async (_name, text) => {
+    const before = (await api('GET', '/clients')).json.data.total;
+    const reply = await call(server.api, 'POST', '/clients', {
+      token,
+      raw: `{"nama_client": ${text}, "alamat": "Jl. Baik", "email": ${text}}`,
+    });
+    expectFailureEnvelope(reply, 422);
+    expect(Object.keys(reply.json.errors)).toEqual(['nama_client', 'email']);
+    expect(reply.text).not.toMatch(/\\u[dD][89a-fA-F]/);
+    expect((await api('GET', '/clients')).json.data.total).toBe(before);
+  });
+
+  test('a well-formed pair (an emoji) is stored as it was sent', async () => {
+    const reply = await call(server.api, 'POST', '/clients', {
+      token,
+      raw: '{"nama_client": "PT \\ud83d\\ude00"}',
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.json.data.nama_client).toBe('PT 😀');
+  });
+});

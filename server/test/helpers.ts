@@ -1,6 +1,8 @@
 // Starts the real server on 127.0.0.1 (free port, in-memory database) and talks to it
 // over HTTP with Node's fetch.
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -48,6 +50,40 @@ export interface CallOptions {
   /** Sent as is, instead of `body`. */
   raw?: string;
   headers?: Record<string, string>;
+  /** Source address on the loopback network (e.g. "127.0.0.7"): the server sees the call come from it. */
+  from?: string;
+}
+
+function send(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+  from: string | undefined,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  if (from === undefined) {
+    return fetch(url, init).then(async (r) => ({
+      status: r.status,
+      headers: r.headers,
+      text: await r.text(),
+    }));
+  }
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: init.method, headers: init.headers, localAddress: from },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          resolve({ status: res.statusCode ?? 0, headers, text: Buffer.concat(chunks).toString('utf8') });
+        });
+        res.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(init.body);
+  });
 }
 
 export async function call(
@@ -63,8 +99,8 @@ export async function call(
   if (body !== undefined && headers['Content-Type'] === undefined)
     headers['Content-Type'] = 'application/json';
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  const response = await fetch(base + urlPath, { method, headers, body });
-  const text = await response.text();
+  const response = await send(base + urlPath, { method, headers, body }, options.from);
+  const text = response.text;
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -74,8 +110,13 @@ export async function call(
   return { status: response.status, headers: response.headers, text, json };
 }
 
-export async function login(server: TestServer, email: string, password = TEST_PASSWORD): Promise<string> {
-  const reply = await call(server.api, 'POST', '/login', { body: { email, password } });
+export async function login(
+  server: TestServer,
+  email: string,
+  password = TEST_PASSWORD,
+  from?: string,
+): Promise<string> {
+  const reply = await call(server.api, 'POST', '/login', { body: { email, password }, from });
   if (reply.status !== 200) throw new Error(`login ${email} failed: ${reply.status} ${reply.text}`);
   return reply.json.data.token as string;
 }
@@ -87,6 +128,32 @@ export function expectFailureEnvelope(reply: Reply, status: number): void {
   expect(reply.json).toEqual(expect.objectContaining({ success: false, message: expect.any(String) }));
   expect(reply.json.message.length).toBeGreaterThan(0);
   expect(reply.text).not.toMatch(/\bat .+:\d+:\d+|node_modules|stack|Error:/);
+}
+
+/**
+ * Sends raw bytes on a new socket and gathers what comes back until the server closes it. `then`
+ * may keep writing (a client that trickles its request).
+ */
+export function rawExchange(
+  server: TestServer,
+  bytes: string,
+  then?: (socket: net.Socket) => void,
+): Promise<string> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(received));
+    socket.write(bytes);
+    then?.(socket);
+  });
+}
+
+/** The JSON body of a raw HTTP answer. */
+export function rawBody(answer: string): unknown {
+  return JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
 }
 
 export function sortedKeys(value: object): string[] {

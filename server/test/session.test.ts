@@ -6,6 +6,7 @@ import {
   call,
   expectFailureEnvelope,
   login,
+  SEED_NOW,
   sortedKeys,
   STAFF,
   startTestServer,
@@ -168,5 +169,47 @@ describe('profile', () => {
     const adminAfter = (await call(server.api, 'GET', '/profile', { token: admin })).json.data.summary;
     expect(staffAfter).toEqual({ ...before.staff, total_clients: before.staff.total_clients + 1 });
     expect(adminAfter).toEqual(before.admin);
+  });
+});
+
+describe('session lifetime and cap', () => {
+  const HOUR = 60 * 60 * 1000;
+
+  test('a token expires at the end of its lifetime and then gets the same 401 as an unknown one', async () => {
+    let now = SEED_NOW.getTime();
+    const timed = await startTestServer({ clock: () => new Date(now), sessionLifetimeMs: 8 * HOUR });
+    try {
+      const token = await login(timed, STAFF);
+      now += 8 * HOUR - 1000;
+      expect((await call(timed.api, 'GET', '/profile', { token })).status).toBe(200);
+      now += 1000;
+      const expired = await call(timed.api, 'GET', '/profile', { token });
+      const unknown = await call(timed.api, 'GET', '/profile', { token: '0'.repeat(64) });
+      expectFailureEnvelope(expired, 401);
+      expect(expired.text).toBe(unknown.text);
+      // A new login opens a new session; the expired row is gone.
+      const fresh = await login(timed, STAFF);
+      expect((await call(timed.api, 'GET', '/profile', { token: fresh })).status).toBe(200);
+      const digest = crypto.createHash('sha256').update(token).digest('hex');
+      expect(timed.app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(digest)).toBeUndefined();
+    } finally {
+      await timed.close();
+    }
+  });
+
+  test('a login beyond the cap ends the oldest sessions of that user only', async () => {
+    const capped = await startTestServer({ maxSessionsPerUser: 3 });
+    try {
+      const admin = await login(capped, ADMIN);
+      const tokens = [];
+      for (let i = 0; i < 5; i++) tokens.push(await login(capped, STAFF));
+      const statuses = [];
+      for (const token of tokens)
+        statuses.push((await call(capped.api, 'GET', '/profile', { token })).status);
+      expect(statuses).toEqual([401, 401, 200, 200, 200]);
+      expect((await call(capped.api, 'GET', '/profile', { token: admin })).status).toBe(200);
+    } finally {
+      await capped.close();
+    }
   });
 });

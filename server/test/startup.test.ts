@@ -1,8 +1,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { REPO_ROOT } from '../src/app';
-import { ADMIN, call, login, startTestServer, STAFF, tempDir } from './helpers';
+import { SCHEMA_VERSION } from '../src/db/schema';
+import { ADMIN, call, expectFailureEnvelope, login, startTestServer, STAFF, tempDir } from './helpers';
 
 test('a file database keeps its data across restarts and is seeded only once', async () => {
   const dbPath = path.join(tempDir('crm-db-'), 'nested', 'crm.sqlite');
@@ -58,3 +61,25 @@ test('npm run server starts the entry, prints the address and demo logins, and s
     child.kill('SIGTERM');
   }
 }, 20000);
+
+test('a database from before session lifetimes gets them; its old sessions count as expired', async () => {
+  const dbPath = path.join(tempDir('crm-db-'), 'crm.sqlite');
+  const first = await startTestServer({ dbPath });
+  const token = await login(first, STAFF);
+  await first.close();
+  // Back to how such a file looked: no expires_at column, schema version 1.
+  const old = new Database(dbPath);
+  old.exec('ALTER TABLE sessions DROP COLUMN expires_at');
+  old.pragma('user_version = 1');
+  old.close();
+
+  const second = await startTestServer({ dbPath });
+  try {
+    expect(second.app.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expectFailureEnvelope(await call(second.api, 'GET', '/profile', { token }), 401);
+    const fresh = await login(second, STAFF);
+    expect((await call(second.api, 'GET', '/profile', { token: fresh })).status).toBe(200);
+  } finally {
+    await second.close();
+  }
+});

@@ -7,9 +7,12 @@ import {
   call,
   expectFailureEnvelope,
   login,
+  rawBody,
+  rawExchange,
   STAFF,
   startTestServer,
   tempDir,
+  TEST_PASSWORD,
   type TestServer,
 } from './helpers';
 
@@ -57,13 +60,44 @@ describe('malformed requests get an envelope, never a stack trace', () => {
     expectFailureEnvelope(await call(server.api, 'POST', '/clients', { token, raw: fits }), 422);
   });
 
-  test('an unsupported content type is a 415', async () => {
-    const reply = await call(server.api, 'POST', '/clients', {
-      token,
-      raw: '<client/>',
-      headers: { 'Content-Type': 'application/xml' },
-    });
-    expectFailureEnvelope(reply, 415);
+  test.each([
+    ['application/xml', '<client/>'],
+    ['text/plain', '{"nama_client": "PT A"}'],
+    ['text/plain; charset=utf-8', 'PT A'],
+  ])('a %s body is a 415', async (type, raw) => {
+    for (const p of ['/clients', '/login']) {
+      const reply = await call(server.api, 'POST', p, { token, raw, headers: { 'Content-Type': type } });
+      expectFailureEnvelope(reply, 415);
+    }
+  });
+
+  test.each([
+    ['/api/v1/clients/%', 400],
+    ['/api/v1/clients/%E0%A4%A/contacts', 400],
+    ['/api/v1/%zz', 400],
+    ['/halaman/%', 400],
+    [`/api/v1/clients/${'9'.repeat(200)}`, 414],
+  ])('the path %s is answered %d with an envelope that does not echo it', async (p, status) => {
+    const reply = await call(server.url, 'GET', p, { token });
+    expectFailureEnvelope(reply, status);
+    expect(Object.keys(reply.json).sort()).toEqual(['message', 'success']);
+    expect(reply.text).not.toMatch(/%|clients|9999/);
+  });
+
+  test('an oversized header is a 431 envelope', async () => {
+    const answer = await rawExchange(
+      server,
+      `GET /api/v1/home HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Isi: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
+    expect(answer).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/);
+    expect(rawBody(answer)).toEqual({ success: false, message: expect.stringMatching(/^Header permintaan/) });
+  });
+
+  test('a request line the parser refuses is a 400 envelope', async () => {
+    const answer = await rawExchange(server, 'GET /api/v1/home HTTP/9.9 ekstra\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(rawBody(answer)).toEqual({ success: false, message: expect.any(String) });
   });
 
   test.each(['abc', '1.5', '-1', '1e3', '0x10', '%20', '99999999999999999999'])(
@@ -104,6 +138,32 @@ describe('malformed requests get an envelope, never a stack trace', () => {
     expect(reply.status).toBe(200);
   });
 
+  test.each([
+    [
+      'the login that carries the token',
+      'POST',
+      '/api/v1/login',
+      { body: { email: STAFF, password: TEST_PASSWORD } },
+      200,
+    ],
+    ['a list', 'GET', '/api/v1/clients', { token: 'TOKEN' }, 200],
+    ['a refused token', 'GET', '/api/v1/profile', {}, 401],
+    ['a refused form', 'POST', '/api/v1/clients', { token: 'TOKEN', body: {} }, 422],
+    ['an unknown path', 'GET', '/api/v1/tidak-ada', {}, 404],
+    ['an unreadable path', 'GET', '/api/v1/%', {}, 400],
+    ['malformed JSON', 'POST', '/api/v1/clients', { token: 'TOKEN', raw: '{' }, 400],
+  ])(
+    'no API answer is cached: %s has Cache-Control no-store',
+    async (_name, method, p, options: any, status) => {
+      const reply = await call(server.url, method, p, {
+        ...options,
+        token: options.token === 'TOKEN' ? token : undefined,
+      });
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+    },
+  );
+
   test('an unexpected failure is a 500 envelope with a generic message', async () => {
     const errors: string[] = [];
     const spy = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: any) => {
@@ -120,6 +180,46 @@ describe('malformed requests get an envelope, never a stack trace', () => {
       server.app.db.exec('ALTER TABLE clients_away RENAME TO clients');
       spy.mockRestore();
     }
+  });
+});
+
+describe('slow clients', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ requestTimeoutMs: 1000, headersTimeoutMs: 500 });
+  });
+  afterAll(() => server.close());
+
+  const LOGIN_HEAD =
+    'POST /api/v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60\r\n\r\n';
+
+  test.each([
+    ['its body', LOGIN_HEAD, '{'],
+    ['its headers', 'POST /api/v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X'],
+  ])('sockets that trickle %s a byte at a time are answered 408 and closed', async (_what, head, byte) => {
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        rawExchange(server, head, (socket) => {
+          const timer = setInterval(() => socket.write(byte), 100);
+          socket.on('close', () => clearInterval(timer));
+        }),
+      ),
+    );
+    for (const answer of answers) {
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(answer).toMatch(/\r\nCache-Control: no-store\r\n/);
+      expect(rawBody(answer)).toEqual({ success: false, message: expect.stringMatching(/batas waktu/) });
+    }
+  });
+
+  test('a request that arrives in time is answered as usual', async () => {
+    const body = JSON.stringify({ email: STAFF, password: 'salah' });
+    const answer = await rawExchange(
+      server,
+      `POST /api/v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+      (socket) => setTimeout(() => socket.write(body), 200),
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
   });
 });
 
@@ -226,6 +326,33 @@ describe('the web export at /', () => {
     },
   );
 
+  test.each(['/', '/clients', '/_expo/static/js/app-1234.js'])(
+    '%s carries the security headers; the page may not be framed',
+    async (p) => {
+      const reply = await call(server.url, 'GET', p);
+      const csp = reply.headers.get('content-security-policy') ?? '';
+      const directives = Object.fromEntries(
+        csp.split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values.join(' ')];
+        }),
+      );
+      expect(directives).toEqual(
+        expect.objectContaining({
+          'default-src': "'self'",
+          'script-src': "'self'",
+          'object-src': "'none'",
+          'frame-ancestors': "'none'",
+          'base-uri': "'self'",
+        }),
+      );
+      expect(csp).not.toContain('unsafe-eval');
+      expect(reply.headers.get('x-frame-options')).toBe('DENY');
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('cache-control')).not.toBe('no-store');
+    },
+  );
+
   test('a missing asset is a 404, not the app page', async () => {
     const reply = await call(server.url, 'GET', '/_expo/static/js/missing.js');
     expect(reply.status).toBe(404);
@@ -270,6 +397,7 @@ describe('test control', () => {
     for (let i = 0; i < 2; i += 1) {
       const failed = await call(server.api, 'GET', '/home?x=1', { token });
       expect(failed.status).toBe(500);
+      expect(failed.headers.get('cache-control')).toBe('no-store');
       expect(failed.json).toEqual(body);
     }
     expect((await call(server.api, 'GET', '/home', { token })).status).toBe(200);

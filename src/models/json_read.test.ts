@@ -1,4 +1,6 @@
-import { JsonBigInteger, JsonFloat, parseJson } from './json_read';
+import * as fc from 'fast-check';
+
+import { jsonFaultAt, JsonBigInteger, JsonFloat, JsonSyntaxError, parseJson } from './json_read';
 
 describe('parseJson keeps integers and fractions apart', () => {
   test.each([
@@ -65,5 +67,58 @@ describe('bodies with fractions keep the native parser strict', () => {
       ],
       n: null,
     });
+  });
+});
+
+describe('a body that is not JSON is described in Indonesian, never with the parser text', () => {
+  test.each([
+    ['', 'jawaban server kosong, bukan JSON'],
+    ['  \n', 'jawaban server kosong, bukan JSON'],
+    ['<html><body>Server Error</body></html>', 'jawaban server berupa HTML, bukan JSON'],
+    ['oops', 'jawaban server bukan JSON yang valid: karakter ke-1 ("o") tidak terduga'],
+    ['{"success": tr', 'jawaban server terpotong: JSON berakhir setelah 14 karakter'],
+    ['{"a": 1,}', 'jawaban server bukan JSON yang valid: karakter ke-9 ("}") tidak terduga'],
+    ['{"a": 1.2.3}', 'jawaban server bukan JSON yang valid: karakter ke-10 (".") tidak terduga'],
+    ['{1.5: 2}', 'jawaban server bukan JSON yang valid: karakter ke-2 ("1") tidak terduga'],
+    ['["a\u0001"]', 'jawaban server bukan JSON yang valid: karakter ke-4 (U+0001) tidak terduga'],
+    ['{"a": 1} x', 'jawaban server bukan JSON yang valid: karakter ke-10 ("x") tidak terduga'],
+    [
+      `{"a": 1.0, "b": ${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      'jawaban server bersarang terlalu dalam untuk dibaca',
+    ],
+  ])('%j', (text, message) => {
+    expect(() => parseJson(text)).toThrow(new JsonSyntaxError(message));
+  });
+
+  // Texts near JSON: valid values, and the same with one character dropped, doubled or replaced.
+  const nearJson = fc
+    .tuple(
+      fc.json({ depthSize: 'small' }),
+      fc.nat(),
+      fc.constantFrom('drop', 'double', 'replace', 'keep'),
+      fc.string({ maxLength: 1 }),
+    )
+    .map(([text, at, how, c]) => {
+      const i = text.length === 0 ? 0 : at % text.length;
+      if (how === 'drop') return text.slice(0, i) + text.slice(i + 1);
+      if (how === 'double') return text.slice(0, i + 1) + text.slice(i);
+      if (how === 'replace') return text.slice(0, i) + c + text.slice(i + 1);
+      return text;
+    });
+
+  test('the fault finder agrees with the native parser on what is JSON', () => {
+    fc.assert(
+      fc.property(fc.oneof(nearJson, fc.string()), (text) => {
+        let valid = true;
+        try {
+          JSON.parse(text);
+        } catch {
+          valid = false;
+        }
+        expect(jsonFaultAt(text) === -1).toBe(valid);
+        if (!valid) expect(() => parseJson(text)).toThrow(/^jawaban server /);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

@@ -91,14 +91,168 @@ function numberFromLexeme(lexeme: string): JsonFloat | JsonBigInteger {
   return /^-?\d+$/.test(lexeme) ? new JsonBigInteger(lexeme) : new JsonFloat(Number(lexeme));
 }
 
+// ---------------------------------------------------------------------------------------------------
+// Describing text that is not JSON. The native parser's own message is in English and differs between
+// engines, so a failed parse is described from the text itself, in the words of the reading failures.
+
+const HEX = /^[0-9a-fA-F]$/;
+const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const LITERALS = ['true', 'false', 'null'];
+
 /**
- * Decodes JSON text, keeping integers and fractional numbers apart. Throws SyntaxError on bad text.
+ * Where `text` stops being JSON: the index of the first character that cannot stand there, or
+ * text.length when the text ends too soon; -1 when it is valid JSON. Iterative, so any depth is fine.
+ */
+export function jsonFaultAt(text: string): number {
+  const n = text.length;
+  const stack: string[] = [];
+  let i = 0;
+  const skipBlanks = () => {
+    while (i < n && ' \t\n\r'.includes(text[i]!)) i++;
+  };
+  // Reads the string at i; returns the index of a fault, or -1 with i past the closing quote.
+  const readString = (): number => {
+    for (i++; i < n;) {
+      const c = text.charCodeAt(i);
+      if (c === CH_QUOTE) {
+        i++;
+        return -1;
+      }
+      if (c < 0x20) return i;
+      if (c !== CH_BACKSLASH) {
+        i++;
+        continue;
+      }
+      const e = text[i + 1];
+      if (e === undefined) return n;
+      if ('"\\/bfnrt'.includes(e)) i += 2;
+      else if (e === 'u') {
+        for (let k = 2; k < 6; k++) if (!HEX.test(text[i + k] ?? '')) return Math.min(i + k, n);
+        i += 6;
+      } else return i + 1;
+    }
+    return n;
+  };
+  // After "{" or a "," in an object: a key and its colon.
+  const readKey = (): number => {
+    skipBlanks();
+    if (i >= n) return n;
+    if (text[i] !== '"') return i;
+    const fault = readString();
+    if (fault >= 0) return fault;
+    skipBlanks();
+    if (i >= n) return n;
+    if (text[i] !== ':') return i;
+    i++;
+    return -1;
+  };
+  let wantValue = true;
+  for (;;) {
+    skipBlanks();
+    if (wantValue) {
+      if (i >= n) return n;
+      const c = text[i]!;
+      if (c === '{' || c === '[') {
+        i++;
+        skipBlanks();
+        if (text[i] === (c === '{' ? '}' : ']')) {
+          i++;
+          wantValue = false;
+          continue;
+        }
+        stack.push(c);
+        if (c === '{') {
+          const fault = readKey();
+          if (fault >= 0) return fault;
+        }
+        continue;
+      }
+      if (c === '"') {
+        const fault = readString();
+        if (fault >= 0) return fault;
+      } else if (c === '-' || (c >= '0' && c <= '9')) {
+        NUMBER_AT.lastIndex = i;
+        if (!NUMBER_AT.test(text)) return i + 1 >= n ? n : i + 1;
+        i = NUMBER_AT.lastIndex;
+      } else {
+        const literal = LITERALS.find((l) => l[0] === c);
+        if (literal === undefined) return i;
+        for (let k = 0; k < literal.length; k++) {
+          if (i + k >= n) return n;
+          if (text[i + k] !== literal[k]) return i + k;
+        }
+        i += literal.length;
+      }
+      wantValue = false;
+      continue;
+    }
+    const open = stack[stack.length - 1];
+    if (open === undefined) return i >= n ? -1 : i;
+    if (i >= n) return n;
+    const c = text[i]!;
+    if (c === ',') {
+      i++;
+      if (open === '{') {
+        const fault = readKey();
+        if (fault >= 0) return fault;
+      }
+      wantValue = true;
+    } else if (c === (open === '{' ? '}' : ']')) {
+      stack.pop();
+      i++;
+    } else return i;
+  }
+}
+
+function shownCharacter(c: string): string {
+  const code = c.codePointAt(0) ?? 0;
+  return code < 0x20 || code === 0x7f || (code >= 0xd800 && code <= 0xdfff)
+    ? `U+${code.toString(16).toUpperCase().padStart(4, '0')}`
+    : JSON.stringify(c);
+}
+
+/** What is wrong with a body that is not JSON, in Indonesian; never the parser's own text. */
+export function describeMalformedJson(text: string): string {
+  const start = text.trimStart();
+  if (start === '') return 'jawaban server kosong, bukan JSON';
+  if (start.startsWith('<')) return 'jawaban server berupa HTML, bukan JSON';
+  const at = jsonFaultAt(text);
+  if (at === text.length) return `jawaban server terpotong: JSON berakhir setelah ${text.length} karakter`;
+  if (at >= 0) {
+    const c = String.fromCodePoint(text.codePointAt(at) ?? 0);
+    return `jawaban server bukan JSON yang valid: karakter ke-${at + 1} (${shownCharacter(c)}) tidak terduga`;
+  }
+  return 'jawaban server bukan JSON yang valid';
+}
+
+/** A body that could not be decoded; the message is Indonesian and names where the text went wrong. */
+export class JsonSyntaxError extends SyntaxError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+/**
+ * Decodes JSON text, keeping integers and fractional numbers apart. Throws JsonSyntaxError on bad text.
  *
  * Plain integers are what the native parser gives. The few other number lexemes are first rewritten as
  * strings under a per-call tag that no text of the body can carry, and turned back into markers while
  * the native parser builds the value, so the whole body never goes through a parser written in script.
  */
 export function parseJson(text: string): JsonValue {
+  try {
+    return parseTagged(text);
+  } catch (e) {
+    if (e instanceof SyntaxError) throw new JsonSyntaxError(describeMalformedJson(text));
+    // The reviver walks the value recursively: only extreme nesting overflows the stack.
+    if (e instanceof RangeError)
+      throw new JsonSyntaxError('jawaban server bersarang terlalu dalam untuk dibaca');
+    throw e;
+  }
+}
+
+function parseTagged(text: string): JsonValue {
   const spans = specialNumbers(text);
   if (spans.length === 0) return JSON.parse(text) as JsonValue;
   // The tag starts with U+0001, written escaped in the text; the random part appears nowhere in the

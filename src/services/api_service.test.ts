@@ -67,17 +67,37 @@ describe('the success rule', () => {
 
 describe('bodies that are not a JSON object', () => {
   test.each([
-    ['HTML on a 500', 500, '<html><body>Server Error</body></html>', 'text/html'],
-    ['an array', 200, '[{"success": true}]', 'application/json'],
-    ['null', 200, 'null', 'application/json'],
-    ['an empty 200 body', 200, '', 'application/json'],
-  ])('%s ends in "Terjadi kesalahan: " with a description', async (_name, status, body, type) => {
-    server.on('GET', '/profile', json(status, body, type));
-    const result = await api.getProfile();
-    expect(result.success).toBe(false);
-    const message = (result as { message: string }).message;
-    expect(message).toMatch(/^Terjadi kesalahan: .+/);
-  });
+    [
+      'HTML on a 500',
+      500,
+      '<html><body>Server Error</body></html>',
+      'text/html',
+      'jawaban server berupa HTML, bukan JSON',
+    ],
+    ['an array', 200, '[{"success": true}]', 'application/json', 'body harus objek JSON, ditemukan array'],
+    ['null', 200, 'null', 'application/json', 'body harus objek JSON, ditemukan null'],
+    ['an empty 200 body', 200, '', 'application/json', 'jawaban server kosong, bukan JSON'],
+    [
+      'plain words',
+      200,
+      'ok',
+      'text/plain',
+      'jawaban server bukan JSON yang valid: karakter ke-1 ("o") tidak terduga',
+    ],
+    [
+      'a cut-off body',
+      200,
+      '{"success": true, "data": {',
+      'application/json',
+      'jawaban server terpotong: JSON berakhir setelah 27 karakter',
+    ],
+  ])(
+    '%s ends in "Terjadi kesalahan: " and an Indonesian description',
+    async (_name, status, body, type, text) => {
+      server.on('GET', '/profile', json(status, body, type));
+      expect(await api.getProfile()).toEqual({ success: false, message: `Terjadi kesalahan: ${text}` });
+    },
+  );
 
   test('a record with a wrongly typed member fails the whole call and names the key', async () => {
     server.on('GET', '/profile', json(200, { success: true, data: { ...user, id_karyawan: '7' } }));
@@ -116,9 +136,9 @@ describe('reading the body by its charset', () => {
         ]),
       );
     });
-    expect((await api.getProfile()) as { message: string }).toMatchObject({
+    expect(await api.getProfile()).toEqual({
       success: false,
-      message: expect.stringMatching(/^Terjadi kesalahan: /),
+      message: 'Terjadi kesalahan: jawaban server bukan teks UTF-8 yang valid',
     });
   });
 });

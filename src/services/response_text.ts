@@ -46,8 +46,13 @@ function decodeLatin1(bytes: Uint8Array): string {
 export function decodeBody(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
-      // fatal: a malformed sequence fails the call instead of turning into U+FFFD silently
-      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+      // fatal: a malformed sequence fails the call instead of turning into U+FFFD silently. The
+      // decoder's own message is English; the call reports it in the app's words.
+      try {
+        return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+      } catch {
+        throw new Error('jawaban server bukan teks UTF-8 yang valid');
+      }
     case 'ascii':
       for (let i = 0; i < bytes.length; i++) {
         if ((bytes[i] ?? 0) > 0x7f)

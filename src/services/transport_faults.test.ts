@@ -94,7 +94,10 @@ test('nesting a hundred thousand levels deep ends in a result, not a throw', asy
     json(200, `{"success": true, "message": "ok", "extra": ${deep}, "data": {"clients": [], "total": 1.0}}`),
   );
   const result = await api.getClients();
-  expect(result).toEqual({ success: false, message: expect.stringMatching(/^Terjadi kesalahan: ./) });
+  expect(result).toEqual({
+    success: false,
+    message: 'Terjadi kesalahan: jawaban server bersarang terlalu dalam untuk dibaca',
+  });
 });
 
 test('a redirect to another origin is not followed, so the bearer token stays home', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { SCHEMA_SQL, SCHEMA_VERSION, SET_SCHEMA_VERSION } from './schema';
+import { MIGRATIONS, SCHEMA_SQL, SCHEMA_VERSION, SET_SCHEMA_VERSION } from './schema';
 
 export type Db = Database.Database;
 
@@ -26,6 +26,15 @@ export function openDatabase(dbPath: string): Db {
       `Database ${dbPath} has schema version ${version}, newer than this server (${SCHEMA_VERSION}).`,
     );
   }
-  if (version < SCHEMA_VERSION) db.pragma(SET_SCHEMA_VERSION);
+  if (version < SCHEMA_VERSION) {
+    const columns = (table: string) =>
+      (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+    db.transaction(() => {
+      for (const step of MIGRATIONS) {
+        if (step.to > version && step.applies(columns)) db.exec(step.sql);
+      }
+      db.pragma(SET_SCHEMA_VERSION);
+    })();
+  }
   return db;
 }

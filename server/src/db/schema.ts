@@ -1,9 +1,26 @@
 // The database schema of the whole CRM domain. Created idempotently on every start;
 // PRAGMA user_version records which version of it the file holds.
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 // PRAGMA statements take no parameters, so the version is written out here.
-export const SET_SCHEMA_VERSION = 'user_version = 1';
+export const SET_SCHEMA_VERSION = 'user_version = 2';
+
+/**
+ * Steps that bring a database of an older version up to this one, by the version they lead to.
+ * SCHEMA_SQL already creates the current tables; these only change tables that existed before.
+ */
+export const MIGRATIONS: {
+  to: number;
+  applies: (columns: (table: string) => string[]) => boolean;
+  sql: string;
+}[] = [
+  {
+    // Sessions got a lifetime. Sessions opened before it get '' and so count as expired.
+    to: 2,
+    applies: (columns) => !columns('sessions').includes('expires_at'),
+    sql: "ALTER TABLE sessions ADD COLUMN expires_at TEXT NOT NULL DEFAULT ''",
+  },
+];
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS jabatan (
@@ -23,11 +40,13 @@ CREATE TABLE IF NOT EXISTS karyawan (
   updated_at     TEXT NOT NULL
 );
 
--- Bearer sessions. Only the SHA-256 of the token is kept; logout deletes the row.
+-- Bearer sessions. Only the SHA-256 of the token is kept; logout deletes the row. A session is
+-- valid until expires_at (same text form as created_at).
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash   TEXT PRIMARY KEY,
   karyawan_id  INTEGER NOT NULL REFERENCES karyawan(id_karyawan) ON DELETE CASCADE,
-  created_at   TEXT NOT NULL
+  created_at   TEXT NOT NULL,
+  expires_at   TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS idx_sessions_karyawan ON sessions(karyawan_id);
 

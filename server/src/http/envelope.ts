@@ -28,12 +28,15 @@ export function failure(message: string, errors?: FieldErrors): FailureBody {
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly errors: FieldErrors | undefined;
+  /** Extra answer headers, e.g. Retry-After on a 429. */
+  readonly headers: Record<string, string> | undefined;
 
-  constructor(statusCode: number, message: string, errors?: FieldErrors) {
+  constructor(statusCode: number, message: string, errors?: FieldErrors, headers?: Record<string, string>) {
     super(message);
     this.name = 'ApiError';
     this.statusCode = statusCode;
     this.errors = errors;
+    this.headers = headers;
   }
 }
 
@@ -47,5 +50,10 @@ export const MESSAGES = {
   bodyTooLarge: 'Ukuran data yang dikirim melebihi batas yang diizinkan.',
   unsupportedMediaType: 'Jenis konten (Content-Type) tidak didukung.',
   badRequest: 'Permintaan tidak valid.',
+  invalidAddress: 'Alamat permintaan tidak valid.',
+  addressTooLong: 'Alamat permintaan terlalu panjang.',
+  headersTooLarge: 'Header permintaan terlalu besar.',
+  requestTimeout: 'Permintaan tidak selesai dikirim dalam batas waktu.',
+  malformedText: 'Data yang dikirim berisi karakter yang tidak valid.',
   serverError: 'Terjadi kesalahan pada server.',
 } as const;

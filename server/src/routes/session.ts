@@ -4,26 +4,48 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http/auth';
 import { ApiError, ok } from '../http/envelope';
 import { bodyObject, FieldReader } from '../http/validate';
+import { waitText, type LoginLimiter, type LoginOutcome } from '../security/login_limits';
 import { dummyPasswordHash, verifyPassword } from '../security/password';
 import type { UserStore } from '../store/users';
 
 const WRONG_CREDENTIALS = 'Email atau password salah';
 
-export function sessionRoutes(users: UserStore) {
+function tooManyAttempts(retryAfterMs: number): ApiError {
+  return new ApiError(
+    429,
+    `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${waitText(retryAfterMs)}.`,
+    undefined,
+    { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) },
+  );
+}
+
+export function sessionRoutes(users: UserStore, limiter: LoginLimiter) {
   return async function register(app: FastifyInstance): Promise<void> {
     app.post('/login', { config: { public: true } }, async (request) => {
       const fields = new FieldReader(bodyObject(request.body));
       const email = fields.text('email', { label: 'Email', required: true, max: 255 });
       const password = fields.text('password', { label: 'Password', required: true, max: 1024 });
       fields.done();
-      const account = users.findLogin(email as string);
-      const matches = await verifyPassword(
-        password as string,
-        account?.password_hash ?? (await dummyPasswordHash()),
-      );
-      if (account === undefined || !matches) throw new ApiError(401, WRONG_CREDENTIALS);
-      const token = users.openSession(account.id_karyawan);
-      return ok('Login berhasil', { token, user: users.userJson(account.id_karyawan) });
+      // Refused before hashing: a locked flood costs no scrypt time that real logins wait for.
+      const gate = limiter.begin(email as string, request.ip);
+      if (!gate.allowed) {
+        await new Promise((resolve) => setTimeout(resolve, limiter.options.refusedDelayMs));
+        throw tooManyAttempts(gate.retryAfterMs);
+      }
+      let outcome: LoginOutcome = 'aborted';
+      try {
+        const account = users.findLogin(email as string);
+        const matches = await verifyPassword(
+          password as string,
+          account?.password_hash ?? (await dummyPasswordHash()),
+        );
+        outcome = account !== undefined && matches ? 'success' : 'failure';
+        if (account === undefined || !matches) throw new ApiError(401, WRONG_CREDENTIALS);
+        const token = users.openSession(account.id_karyawan);
+        return ok('Login berhasil', { token, user: users.userJson(account.id_karyawan) });
+      } finally {
+        gate.finish(outcome);
+      }
     });
 
     app.post('/logout', async (request) => {

@@ -31,18 +31,47 @@ interface UserRow {
   total_progress: number;
 }
 
-export function createUserStore(db: Db, clock: Clock) {
+export interface SessionRules {
+  /** How long a token is valid after the login that opened it. */
+  lifetimeMs: number;
+  /** Sessions one employee may hold; a login beyond it ends the oldest. */
+  maxPerUser: number;
+}
+
+export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const DEFAULT_SESSIONS_PER_USER = 10;
+
+export function createUserStore(db: Db, clock: Clock, rules: SessionRules) {
   const byEmail = db.prepare<[string], { id_karyawan: number; password_hash: string }>(
     'SELECT id_karyawan, password_hash FROM karyawan WHERE email = ? COLLATE NOCASE',
   );
   const insertSession = db.prepare(
-    'INSERT INTO sessions (token_hash, karyawan_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO sessions (token_hash, karyawan_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const sessionUser = db.prepare<[string], { id_karyawan: number; is_admin: number }>(
+  // Timestamps are all "YYYY-MM-DD HH:MM:SS" in one zone, so they compare as text. Rows from before
+  // expires_at existed hold '' and count as expired.
+  const deleteExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  // The newest sessions of a user are the last inserted (rowid order; created_at has whole seconds).
+  const deleteBeyondCap = db.prepare(
+    `DELETE FROM sessions WHERE karyawan_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE karyawan_id = ? ORDER BY rowid DESC LIMIT ?)`,
+  );
+  const sessionUser = db.prepare<[string, string], { id_karyawan: number; is_admin: number }>(
     `SELECT k.id_karyawan, k.is_admin
        FROM sessions s JOIN karyawan k ON k.id_karyawan = s.karyawan_id
-      WHERE s.token_hash = ?`,
+      WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
+  const openSession = db.transaction((tokenHash: string, karyawanId: number, now: Date) => {
+    const created = formatTimestamp(now);
+    deleteExpired.run(created);
+    insertSession.run(
+      tokenHash,
+      karyawanId,
+      created,
+      formatTimestamp(new Date(now.getTime() + rules.lifetimeMs)),
+    );
+    deleteBeyondCap.run(karyawanId, karyawanId, rules.maxPerUser);
+  });
   const deleteSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const userRow = db.prepare<[number], UserRow>(
     `SELECT k.id_karyawan, k.nama_karyawan, k.email, k.no_wa, k.is_admin,
@@ -59,15 +88,19 @@ export function createUserStore(db: Db, clock: Clock) {
       return byEmail.get(email.trim());
     },
 
-    /** Opens a session and returns the token; only its hash is stored. */
+    /**
+     * Opens a session and returns the token; only its hash is stored. Expired sessions are dropped,
+     * and so are this user's oldest ones beyond the cap.
+     */
     openSession(karyawanId: number): string {
       const token = newToken();
-      insertSession.run(hashToken(token), karyawanId, formatTimestamp(clock()));
+      openSession(hashToken(token), karyawanId, clock());
       return token;
     },
 
+    /** The employee of a token that exists and has not expired. */
     sessionUser(token: string): AuthUser | null {
-      const row = sessionUser.get(hashToken(token));
+      const row = sessionUser.get(hashToken(token), formatTimestamp(clock()));
       return row === undefined ? null : { id: row.id_karyawan, isAdmin: row.is_admin === 1 };
     },
 
