@@ -18,9 +18,11 @@ import { errorHandler } from './http/errors';
 import { registerTestControl } from './http/test_control';
 import { registerWeb } from './http/web';
 import { clientRoutes } from './routes/clients';
+import { filePendukungRoutes } from './routes/file_pendukung';
 import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
 import { createClientStore } from './store/clients';
+import { createFilePendukungStore } from './store/file_pendukung';
 import { createHomeStore } from './store/home';
 import { createUserStore } from './store/users';
 
@@ -176,6 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const users = createUserStore(db, clock);
   const clients = createClientStore(db, clock);
   const home = createHomeStore(db);
+  const filePendukung = createFilePendukungStore(db, clock);
 
   await app.register(
     async (api) => {
@@ -183,6 +186,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(sessionRoutes(users));
       await api.register(homeRoutes(home));
       await api.register(clientRoutes(clients));
+      await api.register(filePendukungRoutes(filePendukung));
     },
     { prefix: '/api/v1' },
   );
