@@ -6,6 +6,7 @@ import {
   call,
   expectFailureEnvelope,
   login,
+  readReply,
   type Reply,
   sortedKeys,
   STAFF,
@@ -51,23 +52,16 @@ async function list(query = ''): Promise<FileJson[]> {
 
 type Part = { field: string; name: string; bytes: Buffer };
 
-async function upload(parts: Part[], fields: [string, string][] = []): Promise<Reply> {
+async function upload(parts: Part[], bearer = token): Promise<Reply> {
   const form = new FormData();
-  for (const [k, v] of fields) form.append(k, v);
   for (const p of parts) form.append(p.field, new Blob([new Uint8Array(p.bytes)]), p.name);
-  const response = await fetch(`${server.api}/file-pendukung`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  const text = await response.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: response.status, headers: response.headers, text, json };
+  return readReply(
+    await fetch(`${server.api}/file-pendukung`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${bearer}` },
+      body: form,
+    }),
+  );
 }
 
 const storedFiles = () => fs.readdirSync(server.app.files.dir).sort();
@@ -164,14 +158,8 @@ describe('uploading', () => {
 
   test('the uploader is the one who sent it', async () => {
     const adminToken = await login(server, ADMIN);
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(pdf)]), 'Dari Admin.pdf');
-    const response = await fetch(`${server.api}/file-pendukung`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${adminToken}` },
-      body: form,
-    });
-    const created = ((await response.json()) as { data: FileJson }).data;
+    const reply = await upload([{ field: 'file', name: 'Dari Admin.pdf', bytes: pdf }], adminToken);
+    const created: FileJson = reply.json.data;
     const profile = await call(server.api, 'GET', '/profile', { token: adminToken });
     expect(created.karyawan).toEqual({
       id_karyawan: profile.json.data.id_karyawan,

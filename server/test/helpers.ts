@@ -63,7 +63,11 @@ export async function call(
   if (body !== undefined && headers['Content-Type'] === undefined)
     headers['Content-Type'] = 'application/json';
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  const response = await fetch(base + urlPath, { method, headers, body });
+  return readReply(await fetch(base + urlPath, { method, headers, body }));
+}
+
+/** The status, headers and body of a response, the body also parsed when it is JSON. */
+export async function readReply(response: Response): Promise<Reply> {
   const text = await response.text();
   let json: unknown;
   try {

@@ -4,7 +4,12 @@ import { pickFile } from '../platform/file_picker';
 import { launch } from '../platform/url_launcher';
 import { deviceFiles } from '../test_support/memory_uploads';
 import { renderApp, resetStores } from '../test_support/render_app';
-import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
+import {
+  json,
+  startScriptedServer,
+  type Handler,
+  type ScriptedServer,
+} from '../test_support/scripted_server';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/messenger';
 import { _extensionColor, _extensionLabel, _gridCount } from './storage_screen';
 
@@ -244,16 +249,20 @@ describe('opening files', () => {
 describe('uploading', () => {
   const PDF = new TextEncoder().encode('%PDF-1.4 contoh');
 
-  test('a picked PDF is uploaded with its own name and heads the grid', async () => {
+  /** Opens the grid, lets the picker hand back `picked` (a file on the device) and presses upload. */
+  async function pickAndUpload(picked: { name: string; path: string }, answer: Handler) {
     await openStorage();
-    deviceFiles.set('blob:local/77', PDF);
-    pickFileMock.mockResolvedValue({ name: 'Kontrak Kerja.pdf', path: 'blob:local/77' });
-    server.on(
-      'POST',
-      '/file-pendukung',
+    deviceFiles.set(picked.path, PDF);
+    pickFileMock.mockResolvedValue(picked);
+    server.on('POST', '/file-pendukung', answer);
+    await fireEvent.press(screen.getByRole('button', { name: 'Upload File' }));
+  }
+
+  test('a picked PDF is uploaded with its own name and heads the grid', async () => {
+    await pickAndUpload(
+      { name: 'Kontrak Kerja.pdf', path: 'blob:local/77' },
       json(201, { success: true, message: 'ok', data: fileJson(9, 'Kontrak Kerja.pdf') }),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Upload File' }));
     expect(await screen.findByText('File pendukung berhasil diunggah')).toBeOnTheScreen();
     expect(pickFileMock).toHaveBeenCalledWith(['pdf', 'xlsx']);
     expect(server.requests.at(-1)?.body).toContain('name="file"; filename="Kontrak Kerja.pdf"');
@@ -267,15 +276,10 @@ describe('uploading', () => {
   });
 
   test('a refused upload shows the server message in red and leaves the grid', async () => {
-    await openStorage();
-    deviceFiles.set('file:///c/x.pdf', PDF);
-    pickFileMock.mockResolvedValue({ name: 'x.pdf', path: 'file:///c/x.pdf' });
-    server.on(
-      'POST',
-      '/file-pendukung',
+    await pickAndUpload(
+      { name: 'x.pdf', path: 'file:///c/x.pdf' },
       json(422, { success: false, message: 'Isi file "x.pdf" bukan PDF yang valid.' }),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Upload File' }));
     expect(await screen.findByText('Isi file "x.pdf" bukan PDF yang valid.')).toBeOnTheScreen();
     expect(shownNames()).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Upload File' })).toBeEnabled();

@@ -10,7 +10,6 @@ import {
   Icon,
   IconButton,
   Text,
-  TextInput,
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
@@ -27,6 +26,7 @@ import { confirm } from '../widgets/confirm_dialog';
 import { ErrorView } from '../widgets/error_view';
 import { hideCurrentSnackBar, showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { ResponsiveLayout, useLayoutContext, type LayoutContext } from '../widgets/responsive_layout';
+import { SearchField } from '../widgets/search_field';
 import { BRAND_PRIMARY, colors, styles as brand } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -253,27 +253,14 @@ export function StorageScreen(): ReactNode {
     [aspectRatio, columns, selectedIds, toggleSelection, handleDownload],
   );
 
-  // Elements (not components) so that the search field keeps its identity, and its focus, on redraws.
+  // An element (not a component) so that the search field keeps its identity, and its focus, on redraws.
   const header = (
     <View>
-      <TextInput
-        mode="outlined"
-        placeholder="Cari file..."
+      <SearchField
         value={searchQuery}
         onChangeText={setSearchQuery}
-        accessibilityLabel="Cari file"
-        outlineStyle={s.searchOutline}
-        left={<TextInput.Icon icon="magnify" accessibilityLabel="Cari" />}
-        right={
-          searchQuery !== '' ? (
-            <TextInput.Icon
-              icon="close"
-              onPress={() => setSearchQuery('')}
-              accessibilityLabel="Hapus pencarian"
-              forceTextInputFocus={false}
-            />
-          ) : undefined
-        }
+        placeholder="Cari file..."
+        label="Cari file"
       />
       <View style={s.countRow}>
         <Text style={s.countText}>{`${visibleFiles.length} file • ${selectedIds.size} dipilih`}</Text>
@@ -325,6 +312,7 @@ export function StorageScreen(): ReactNode {
     <View style={s.page}>
       <AppBar
         title="Storage"
+        denseActions={ResponsiveLayout.isMobile(layout)}
         beforeActions={
           hasSelection ? (
             <View style={s.selectedBadge}>
@@ -397,8 +385,10 @@ const FilePendukungCard = memo(function _FilePendukungCard(props: {
   const tintCss = argbToCss(tint);
   return (
     <Card
-      style={[brand.card, s.card, selected && { borderWidth: 1.2, borderColor: argbToCss(tint, 0.6) }]}
+      // The outline is always there, transparent unless selected, so that selecting moves nothing.
+      style={[brand.card, s.card, { borderColor: selected ? argbToCss(tint, 0.6) : 'transparent' }]}
       elevation={brand.cardElevation}
+      contentStyle={s.cardContent}
       role="group"
       aria-label={file.namaFilePendukung}
     >
@@ -434,6 +424,7 @@ const FilePendukungCard = memo(function _FilePendukungCard(props: {
           color={tintCss}
           uncheckedColor={tintCss}
           accessibilityLabel={`Pilih ${file.namaFilePendukung}`}
+          aria-checked={selected}
         />
         <Tooltip title="Download">
           <IconButton
@@ -464,7 +455,6 @@ function CardRow(props: { icon: string; text: string }): ReactNode {
 const s = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  searchOutline: { borderRadius: 12 },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -476,7 +466,8 @@ const s = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: GRID_GAP },
   gridCell: { flex: 1, minWidth: 0 },
   rowGap: { height: GRID_GAP },
-  card: { flex: 1 },
+  card: { flex: 1, borderWidth: 1.2 },
+  cardContent: { flex: 1 },
   cardTouch: { flex: 1, borderRadius: 12 },
   cardInner: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   strip: { height: 44, justifyContent: 'center', paddingHorizontal: 12 },

@@ -14,19 +14,23 @@ export interface AppBarAction {
   busy?: boolean;
 }
 
+const denseAction = { marginHorizontal: 0 };
+
 function busyIcon({ size }: { size: number }): ReactNode {
   return <ActivityIndicator size={size - 4} color={colors.white} />;
 }
 
 /**
  * The brand app bar: blue, centred white title, white icons with tooltips, a back arrow on pushed pages.
- * `beforeActions` is drawn between the title and the actions (a counter, a label).
+ * `beforeActions` is drawn between the title and the actions (a counter, a label); `denseActions` packs
+ * the actions closer together, for a bar with many of them on a narrow screen.
  */
 export function AppBar(props: {
   title: string;
   actions?: AppBarAction[];
   back?: boolean;
   beforeActions?: ReactNode;
+  denseActions?: boolean;
 }): ReactNode {
   const navigation = useAppNavigation();
   const showBack = props.back ?? navigation.canGoBack();
@@ -50,6 +54,7 @@ export function AppBar(props: {
             disabled={a.disabled}
             accessibilityLabel={a.tooltip}
             accessibilityState={a.busy ? { busy: true, disabled: a.disabled } : undefined}
+            style={props.denseActions ? denseAction : undefined}
           />
         </Tooltip>
       ))}
