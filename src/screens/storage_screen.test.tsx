@@ -205,6 +205,7 @@ describe('opening files', () => {
 
     expect(await screen.findByText('Mengunduh 1/3')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Download Terpilih' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Download Terpilih' })).toBeBusy();
     expect(launchMock).toHaveBeenCalledTimes(1);
     // The next one starts only once the platform has answered for the first.
     await act(async () => pending[0]!(true));
@@ -219,6 +220,7 @@ describe('opening files', () => {
       ['1 file dibuka'],
     ]);
     expect(countRow()).toHaveTextContent('4 file • 0 dipilih');
+    expect(screen.getByRole('button', { name: 'Download Terpilih' })).not.toBeBusy();
   });
 
   test('bulk: cancelling the dialog opens nothing and keeps the selection', async () => {

@@ -53,7 +53,7 @@ export function AppBar(props: {
             onPress={a.onPress}
             disabled={a.disabled}
             accessibilityLabel={a.tooltip}
-            accessibilityState={a.busy ? { busy: true, disabled: a.disabled } : undefined}
+            aria-busy={a.busy === true ? true : undefined}
             style={props.denseActions ? denseAction : undefined}
           />
         </Tooltip>
