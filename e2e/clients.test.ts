@@ -1,7 +1,16 @@
 // The client journey in Chromium: the client list from the home menu, a search, a new client, a contact
 // person added, edited, reached by phone and WhatsApp and deleted, the client edited and deleted. The
 // addresses the app hands to the browser are recorded instead of opened.
-import { blockedRequests, login, newPage, pageErrors, screenshot, type Page, startJourney } from './harness';
+import {
+  blockedRequests,
+  login,
+  newPage,
+  pageErrors,
+  recordOpenedAddresses,
+  screenshot,
+  type Page,
+  startJourney,
+} from './harness';
 
 const journey = startJourney();
 
@@ -14,19 +23,6 @@ async function serverClients(token: string): Promise<ClientJson[]> {
   const answer = await journey.stack.api('GET', '/clients', { token });
   expect(answer.status).toBe(200);
   return (answer.body as { data: { clients: ClientJson[] } }).data.clients;
-}
-
-/** Every address the app asks the journey.browser to open, in order; nothing is actually opened. */
-async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
 }
 
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -21,10 +21,12 @@ import { registerTestControl } from './http/test_control';
 import { refuseMalformedText } from './http/text_check';
 import { registerWeb } from './http/web';
 import { clientRoutes } from './routes/clients';
+import { filePendukungRoutes } from './routes/file_pendukung';
 import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
 import { LoginLimiter, type LoginLimitOptions } from './security/login_limits';
 import { createClientStore } from './store/clients';
+import { createFilePendukungStore } from './store/file_pendukung';
 import { createHomeStore } from './store/home';
 import { createUserStore, DEFAULT_SESSION_LIFETIME_MS, DEFAULT_SESSIONS_PER_USER } from './store/users';
 
@@ -221,6 +223,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limiter = new LoginLimiter(options.loginLimits, () => clock().getTime());
   const clients = createClientStore(db, clock);
   const home = createHomeStore(db);
+  const filePendukung = createFilePendukungStore(db, clock);
 
   await app.register(
     async (api) => {
@@ -228,6 +231,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(sessionRoutes(users, limiter));
       await api.register(homeRoutes(home));
       await api.register(clientRoutes(clients));
+      await api.register(filePendukungRoutes(filePendukung));
     },
     { prefix: '/api/v1' },
   );

@@ -100,14 +100,22 @@ export async function call(
     headers['Content-Type'] = 'application/json';
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   const response = await send(base + urlPath, { method, headers, body }, options.from);
-  const text = response.text;
+  return parsedReply(response.status, response.headers, response.text);
+}
+
+/** The status, headers and body of a fetch response, the body also parsed when it is JSON. */
+export async function readReply(response: Response): Promise<Reply> {
+  return parsedReply(response.status, response.headers, await response.text());
+}
+
+function parsedReply(status: number, headers: Headers, text: string): Reply {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
     json = undefined;
   }
-  return { status: response.status, headers: response.headers, text, json };
+  return { status, headers, text, json };
 }
 
 export async function login(

@@ -41,6 +41,8 @@ test('the route table is read from the server and holds the API', () => {
       'GET /api/v1/home',
       'GET /api/v1/clients',
       'DELETE /api/v1/clients/:id/contacts/:cid',
+      'GET /api/v1/file-pendukung',
+      'POST /api/v1/file-pendukung',
     ]),
   );
   expect(protectedRoutes().length).toBeGreaterThanOrEqual(12);

@@ -434,3 +434,25 @@ export function messageText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   throw new TypeError(`pesan harus teks, ditemukan ${describeJson(value)}`);
 }
+
+/**
+ * The text form of any member: a text as it is, an integer as its digits, a fraction as written by
+ * JsonFloat (3.0 stays "3.0"), a boolean as true or false; a missing or null member gives the fallback.
+ * Lists and objects are written the way the server's own tooling prints them ("[a, b]", "{k: v}").
+ */
+export function textForm(o: JsonObject, key: string, fallback = ''): string {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  return textFormOf(v);
+}
+
+function textFormOf(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return `[${v.map(textFormOf).join(', ')}]`;
+  if (isObject(v)) {
+    return `{${Object.entries(v)
+      .map(([k, x]) => `${k}: ${textFormOf(x)}`)
+      .join(', ')}}`;
+  }
+  return String(v);
+}

@@ -4,6 +4,7 @@ import { ApiConfig } from '../config/api_config';
 import { ClientListResponse, ClientModel } from '../models/client_model';
 import { ContactPersonListResponse, ContactPersonModel } from '../models/contact_person_model';
 import { DashboardModel } from '../models/dashboard_model';
+import { FilePendukungListResponse, FilePendukungModel } from '../models/file_pendukung_model';
 import { asObject, parseJson, record, text, type JsonObject } from '../models/json_read';
 import { UserModel } from '../models/user_model';
 import * as preferences from '../platform/preferences';
@@ -445,4 +446,76 @@ export class ApiService {
       fallback: 'Gagal menghapus contact person',
     });
   }
+
+  // ---- supporting files ------------------------------------------------------------------------------
+
+  /** The shared files, narrowed on the server by `search` when it is given and not empty. */
+  getFilePendukung(search?: string | null): Promise<ServiceResult<'files', FilePendukungListResponse>> {
+    const query = search ? `?search=${encodeQueryComponent(search)}` : '';
+    return this._call({
+      method: 'GET',
+      path: `/file-pendukung${query}`,
+      ok: OK_200,
+      fallback: 'Gagal mengambil file pendukung',
+      key: 'files',
+      read: FilePendukungListResponse.fromJson,
+    });
+  }
+
+  /**
+   * Uploads the file at `path` as the part "file". The part is named `name`, by default the path's last
+   * segment; pickers whose paths carry no name (object URLs on the web) pass the picked file's own name.
+   */
+  uploadFilePendukung(
+    path: string,
+    name: string = lastPathSegment(path),
+  ): Promise<ServiceResult<'file', FilePendukungModel>> {
+    return this._callMultipart(
+      {
+        path: '/file-pendukung',
+        ok: OK_200_201,
+        fallback: 'Gagal mengunggah file pendukung',
+        key: 'file',
+        read: data(FilePendukungModel.fromJson),
+      },
+      [],
+      [{ field: 'file', path, name }],
+    );
+  }
+}
+
+/**
+ * Query-component encoding: the UTF-8 bytes of the text, a space as "+", everything outside
+ * A-Z a-z 0-9 - . _ ~ %-escaped. A lone surrogate (which has no UTF-8 form) is sent as U+FFFD.
+ */
+export function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(wellFormed(value))
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function wellFormed(value: string): string {
+  let out = '';
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += value.slice(i, i + 2);
+        i++;
+      } else {
+        out += '\ufffd';
+      }
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += value[i];
+    }
+  }
+  return out;
+}
+
+function lastPathSegment(path: string): string {
+  const segments = path.split('/');
+  return segments[segments.length - 1] ?? path;
 }

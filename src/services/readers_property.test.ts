@@ -7,11 +7,19 @@
 // call must agree, never throw, and never report success with another value.
 import * as fc from 'fast-check';
 
+import { deviceFiles } from '../test_support/memory_uploads';
 import { resetStores } from '../test_support/render_app';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService } from './api_service';
 
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 1000);
+
+// Uploads read their file from an in-memory device.
+jest.mock(
+  '../platform/upload_file',
+  () => jest.requireActual('../test_support/memory_uploads').memoryUploadFile,
+);
+const UPLOAD_PATH = 'file:///cache/Lampiran.pdf';
 
 // ---- the tables ---------------------------------------------------------------------------------------
 
@@ -22,6 +30,7 @@ type Rule =
   | { kind: 'text' } // required text
   | { kind: 'textOr'; fallback: string }
   | { kind: 'textOrNull' }
+  | { kind: 'textForm' } // any value in its text form; missing or null gives ""
   | { kind: 'flag' } // true for true or 1, false for anything else
   | { kind: 'bool' } // required boolean
   | { kind: 'record'; schema: Schema; nullable: boolean }
@@ -34,6 +43,8 @@ const int: Rule = { kind: 'int' };
 const text: Rule = { kind: 'text' };
 const textOrNull: Rule = { kind: 'textOrNull' };
 const textOrEmpty: Rule = { kind: 'textOr', fallback: '' };
+const textForm: Rule = { kind: 'textForm' };
+const intOrZero: Rule = { kind: 'intOr', fallback: 0 };
 const optional = (schema: Schema): Rule => ({ kind: 'record', schema, nullable: true });
 const required = (schema: Schema): Rule => ({ kind: 'record', schema, nullable: false });
 const listOf = (schema: Schema): Rule => ({ kind: 'list', schema });
@@ -139,6 +150,29 @@ const contact: Schema = [
   ['created_at', null, textOrNull],
   ['updated_at', null, textOrNull],
 ];
+const fileUploader: Schema = [
+  ['id_karyawan', 'idKaryawan', intOrZero],
+  ['nama_karyawan', 'namaKaryawan', textForm],
+];
+const filePendukung: Schema = [
+  ['id_file_pendukung', 'idFilePendukung', intOrZero],
+  ['nama_file_pendukung', 'namaFilePendukung', textForm],
+  ['url', null, textForm],
+  ['download_url', 'downloadUrl', textForm],
+  ['created_at', 'createdAt', textForm],
+  ['karyawan', 'karyawan', optional(fileUploader)],
+];
+const filePendukungList: Schema = [
+  ['message', null, text],
+  [
+    'data',
+    'data',
+    required([
+      ['files', 'files', listOf(filePendukung)],
+      ['total', null, intOrZero],
+    ]),
+  ],
+];
 /** A list envelope: the whole body is read. "success" is true here, or the call would not read it. */
 const listEnvelope = (key: string, field: string, item: Schema): Schema => [
   ['message', null, text],
@@ -191,6 +225,8 @@ function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
       return missing ? rule.fallback : typeof v === 'string' ? v : FAIL;
     case 'textOrNull':
       return missing ? null : typeof v === 'string' ? v : FAIL;
+    case 'textForm':
+      return missing ? '' : textFormOf(v);
     case 'flag':
       return v === true || v === 1 || (v instanceof Lexeme && Number(v.text) === 1);
     case 'bool':
@@ -209,6 +245,23 @@ function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
       return out;
     }
   }
+}
+
+/** Texts stay, numbers are written as in the body (a fraction keeps its ".0"), lists and maps as [a, b] and {k: v}. */
+function textFormOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (v instanceof Lexeme) {
+    if (/^-?\d+$/.test(v.text)) return v.text;
+    const n = Number(v.text);
+    return Number.isInteger(n) && Math.abs(n) < 1e21 ? n.toFixed(1) : String(n);
+  }
+  if (Array.isArray(v)) return `[${v.map(textFormOf).join(', ')}]`;
+  if (isPlainObject(v)) {
+    return `{${Object.entries(v)
+      .map(([k, x]) => `${k}: ${textFormOf(x)}`)
+      .join(', ')}}`;
+  }
+  return String(v);
 }
 
 function expectSchema(schema: Schema, o: Record<string, unknown>): Outcome {
@@ -268,6 +321,8 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
     case 'textOr':
     case 'textOrNull':
       return fc.oneof(oddText, fc.constant(null));
+    case 'textForm':
+      return fc.oneof(oddText, fc.constant(null), anyInt, fc.boolean());
     case 'flag':
       return fc.oneof(fc.boolean(), fc.constantFrom(0, 1, '1', null));
     case 'bool':
@@ -285,7 +340,7 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
 function arbSchema(schema: Schema, depth = 0): fc.Arbitrary<Record<string, unknown>> {
   const entries = schema.map(([key, , rule]) => {
     const canDrop =
-      ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag'].includes(rule.kind) ||
+      ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'textForm', 'flag'].includes(rule.kind) ||
       (rule.kind === 'record' && rule.nullable);
     const value = arbRule(rule, depth);
     return canDrop
@@ -427,6 +482,26 @@ const readers: Reader[] = [
     call: (api) => api.updateContactPerson(4, 2, 'a', 'b', 'c'),
     payload: (r) => r.contact,
   },
+  {
+    name: 'supporting file list',
+    method: 'GET',
+    path: '/file-pendukung',
+    schema: filePendukungList,
+    inData: false,
+    status: 200,
+    call: (api) => api.getFilePendukung(),
+    payload: (r) => r.files,
+  },
+  {
+    name: 'supporting file (upload)',
+    method: 'POST',
+    path: '/file-pendukung',
+    schema: filePendukung,
+    inData: true,
+    status: 201,
+    call: (api) => api.uploadFilePendukung(UPLOAD_PATH),
+    payload: (r) => r.file,
+  },
 ];
 
 let server: ScriptedServer;
@@ -437,6 +512,7 @@ beforeAll(async () => {
   await resetStores();
   server = await startScriptedServer();
   api = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 10_000 });
+  deviceFiles.set(UPLOAD_PATH, new TextEncoder().encode('%PDF-1.4'));
 });
 afterAll(() => server.close());
 

@@ -4,9 +4,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { deviceFiles } from '../test_support/memory_uploads';
 import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService, MESSAGE_CONNECTION, MESSAGE_ERROR_PREFIX, MESSAGE_TIMEOUT } from './api_service';
+
+jest.mock(
+  '../platform/upload_file',
+  () => jest.requireActual('../test_support/memory_uploads').memoryUploadFile,
+);
 
 const clientList = (n: number, filler = '') => ({
   success: true,
@@ -141,4 +147,47 @@ test('after a fault the client screen shows the error and "Coba Lagi" brings the
   await fireEvent.press(screen.getByText('Coba Lagi'));
   expect(await screen.findByText('PT Klien 3')).toBeTruthy();
   expect(screen.queryByText(MESSAGE_CONNECTION)).toBeNull();
+});
+
+describe("uploads: the time limit covers the answer's head, not the reading of its body", () => {
+  const path = 'file:///cache/Laporan.pdf';
+  const uploaded = {
+    success: true,
+    message: 'ok',
+    data: { id_file_pendukung: 8, nama_file_pendukung: 'Laporan.pdf', download_url: '', created_at: '' },
+  };
+  beforeEach(() => deviceFiles.set(path, new Uint8Array(200_000).fill(0x25)));
+
+  test('a head that comes after the limit is a time-out', async () => {
+    server.on('POST', '/file-pendukung', (_req, res) => {
+      const timer = setTimeout(() => json(201, uploaded)(_req, res), 2_000);
+      res.on('close', () => clearTimeout(timer));
+    });
+    expect(await api.uploadFilePendukung(path)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+  });
+
+  test('a body that trickles in past the limit after a prompt head is read whole', async () => {
+    server.on('POST', '/file-pendukung', (_req, res) => {
+      res.writeHead(201, { 'Content-Type': 'application/json' });
+      const text = JSON.stringify(uploaded);
+      let at = 0;
+      const timer = setInterval(() => {
+        res.write(text.slice(at, at + 8));
+        at += 8;
+        if (at >= text.length) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 60);
+      res.on('close', () => clearInterval(timer));
+    });
+    const result = await api.uploadFilePendukung(path);
+    expect(result).toMatchObject({ success: true, file: { idFilePendukung: 8 } });
+    expect(server.requests[0]?.body.length).toBeGreaterThan(200_000);
+  });
+
+  test('a connection cut while the file is sent gives the connection message', async () => {
+    server.on('POST', '/file-pendukung', (_req, res) => res.socket?.destroy());
+    expect(await api.uploadFilePendukung(path)).toEqual({ success: false, message: MESSAGE_CONNECTION });
+  });
 });

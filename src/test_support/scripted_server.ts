@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 export interface ScriptedRequest {
   method: string;
   path: string;
+  /** The raw query after "?" ("" when there is none), exactly as sent. */
+  query: string;
   headers: http.IncomingHttpHeaders;
   body: string;
 }
@@ -43,6 +45,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const entry: ScriptedRequest = {
         method: req.method ?? 'GET',
         path,
+        query: (req.url ?? '').includes('?') ? (req.url ?? '').slice((req.url ?? '').indexOf('?') + 1) : '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       };

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 
 import { useAppNavigation } from './navigation';
 import { colors, styles } from './theme';
@@ -8,10 +8,30 @@ export interface AppBarAction {
   icon: string;
   tooltip: string;
   onPress: () => void;
+  /** Greyed out and not pressable. */
+  disabled?: boolean;
+  /** A small spinner in place of the icon while the action's work runs. */
+  busy?: boolean;
 }
 
-/** The brand app bar: blue, centred white title, white icons with tooltips, a back arrow on pushed pages. */
-export function AppBar(props: { title: string; actions?: AppBarAction[]; back?: boolean }): ReactNode {
+const denseAction = { marginHorizontal: 0 };
+
+function busyIcon({ size }: { size: number }): ReactNode {
+  return <ActivityIndicator size={size - 4} color={colors.white} />;
+}
+
+/**
+ * The brand app bar: blue, centred white title, white icons with tooltips, a back arrow on pushed pages.
+ * `beforeActions` is drawn between the title and the actions (a counter, a label); `denseActions` packs
+ * the actions closer together, for a bar with many of them on a narrow screen.
+ */
+export function AppBar(props: {
+  title: string;
+  actions?: AppBarAction[];
+  back?: boolean;
+  beforeActions?: ReactNode;
+  denseActions?: boolean;
+}): ReactNode {
   const navigation = useAppNavigation();
   const showBack = props.back ?? navigation.canGoBack();
   return (
@@ -24,13 +44,17 @@ export function AppBar(props: { title: string; actions?: AppBarAction[]; back?: 
         />
       ) : null}
       <Appbar.Content title={props.title} titleStyle={styles.appBarTitle} color={colors.white} />
+      {props.beforeActions}
       {(props.actions ?? []).map((a) => (
         <Tooltip key={a.tooltip} title={a.tooltip}>
           <Appbar.Action
-            icon={a.icon}
+            icon={a.busy ? busyIcon : a.icon}
             color={colors.white}
             onPress={a.onPress}
+            disabled={a.disabled}
             accessibilityLabel={a.tooltip}
+            aria-busy={a.busy === true ? true : undefined}
+            style={props.denseActions ? denseAction : undefined}
           />
         </Tooltip>
       ))}

@@ -1,0 +1,62 @@
+// The company's shared supporting files: every logged-in employee may list, search and add PDF and
+// Excel files. Each file is handed out as a signed, expiring download address.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { withSavedFiles } from '../files/file_store';
+import { checkDocument } from '../files/file_types';
+import { readMultipart } from '../files/multipart';
+import { currentUser } from '../http/auth';
+import { ApiError, MESSAGES, ok } from '../http/envelope';
+import type { FilePendukungRow, FilePendukungStore } from '../store/file_pendukung';
+
+const FIELD = 'file';
+const MAX_NAME = 255;
+const MAX_SEARCH = 255;
+
+function searchText(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value !== 'string' || value.length > MAX_SEARCH) throw new ApiError(400, MESSAGES.badRequest);
+  return value;
+}
+
+function invalid(message: string): ApiError {
+  return new ApiError(422, message, { [FIELD]: [message] });
+}
+
+export function filePendukungRoutes(store: FilePendukungStore) {
+  return async function register(app: FastifyInstance): Promise<void> {
+    const withAddress = (request: FastifyRequest, file: FilePendukungRow) => ({
+      id_file_pendukung: file.id_file_pendukung,
+      nama_file_pendukung: file.nama_file_pendukung,
+      download_url: app.downloads.url(request, 'pendukung', file.id_file_pendukung, file.nama_file_pendukung),
+      created_at: file.created_at,
+      updated_at: file.updated_at,
+      karyawan: file.karyawan,
+    });
+
+    app.get<{ Querystring: { search?: unknown } }>('/file-pendukung', async (request) => {
+      const files = store.list(searchText(request.query.search)).map((f) => withAddress(request, f));
+      return ok('Data file pendukung berhasil diambil', { files, total: files.length });
+    });
+
+    app.post('/file-pendukung', async (request, reply) => {
+      const user = currentUser(request);
+      const body = await readMultipart(request, app.uploadLimits);
+      const upload = body.files.find((f) => f.field === FIELD);
+      if (upload === undefined) throw invalid('File wajib diunggah.');
+      if (body.files.length > 1) throw invalid('Unggah satu file dalam satu permintaan.');
+      if (upload.fileName.length > MAX_NAME) throw invalid(`Nama file maksimal ${MAX_NAME} karakter.`);
+      const { mime } = checkDocument(FIELD, upload.fileName, upload.bytes, ['pdf', 'xlsx']);
+      const created = withSavedFiles(app.files, [upload.bytes], ([storedName]) =>
+        store.create({
+          name: upload.fileName,
+          storedName: storedName as string,
+          mime,
+          size: upload.bytes.length,
+          karyawanId: user.id,
+        }),
+      );
+      return reply.code(201).send(ok('File pendukung berhasil diunggah', withAddress(request, created)));
+    });
+  };
+}

@@ -1,0 +1,40 @@
+// The outlined search field of the list screens: a search icon in front and, while there is text, a
+// clear button that empties it without taking the focus.
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+export function SearchField(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** What a screen reader calls the field. */
+  label: string;
+}): ReactNode {
+  const { value, onChangeText } = props;
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder={props.placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      accessibilityLabel={props.label}
+      outlineStyle={s.outline}
+      left={<TextInput.Icon icon="magnify" accessibilityLabel="Cari" />}
+      right={
+        value !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            onPress={() => onChangeText('')}
+            accessibilityLabel="Hapus pencarian"
+            forceTextInputFocus={false}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const s = StyleSheet.create({
+  outline: { borderRadius: 12 },
+});
