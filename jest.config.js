@@ -12,6 +12,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [rnIgnore],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // Tests that start the stand-in server in-process load pdfkit's Node build (jest/pdfkit_node.js).
+      moduleNameMapper: { '^pdfkit$': '<rootDir>/jest/pdfkit_node.js' },
     },
     {
       displayName: 'node',
