@@ -19,9 +19,11 @@ import { registerTestControl } from './http/test_control';
 import { registerWeb } from './http/web';
 import { clientRoutes } from './routes/clients';
 import { homeRoutes } from './routes/home';
+import { kalkulatorRoutes } from './routes/kalkulator';
 import { sessionRoutes } from './routes/session';
 import { createClientStore } from './store/clients';
 import { createHomeStore } from './store/home';
+import { createKalkulatorStore } from './store/kalkulator';
 import { createUserStore } from './store/users';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -176,6 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const users = createUserStore(db, clock);
   const clients = createClientStore(db, clock);
   const home = createHomeStore(db);
+  const kalkulator = createKalkulatorStore(db, clock);
 
   await app.register(
     async (api) => {
@@ -183,6 +186,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(sessionRoutes(users));
       await api.register(homeRoutes(home));
       await api.register(clientRoutes(clients));
+      await api.register(kalkulatorRoutes({ store: kalkulator, files, downloads, clock }));
     },
     { prefix: '/api/v1' },
   );

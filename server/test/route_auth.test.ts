@@ -41,6 +41,11 @@ test('the route table is read from the server and holds the API', () => {
       'GET /api/v1/home',
       'GET /api/v1/clients',
       'DELETE /api/v1/clients/:id/contacts/:cid',
+      // calculator
+      'GET /api/v1/kalkulator/aplikasi',
+      'GET /api/v1/kalkulator/moduls',
+      'GET /api/v1/kalkulator/komponen-harga',
+      'POST /api/v1/kalkulator/export-pdf',
     ]),
   );
   expect(protectedRoutes().length).toBeGreaterThanOrEqual(12);
