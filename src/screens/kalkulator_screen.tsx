@@ -630,6 +630,7 @@ function _QtyStepper(props: { name: string; qty: number; onChange: (qty: number)
         size={18}
         mode="outlined"
         disabled={props.qty <= 1}
+        style={s.stepButton}
         onPress={() => props.onChange(props.qty - 1)}
         accessibilityLabel={`Kurangi jumlah ${props.name}`}
       />
@@ -640,6 +641,7 @@ function _QtyStepper(props: { name: string; qty: number; onChange: (qty: number)
         icon="plus"
         size={18}
         mode="outlined"
+        style={s.stepButton}
         onPress={() => props.onChange(props.qty + 1)}
         accessibilityLabel={`Tambah jumlah ${props.name}`}
       />
@@ -804,7 +806,8 @@ const s = StyleSheet.create({
   komponenRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   subtotal: { fontWeight: 'bold' },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  stepButton: { margin: 0 },
   qty: { fontWeight: 'bold', minWidth: 24, textAlign: 'center' },
   banner: { borderRadius: 12, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
   bannerTotal: { flex: 1, color: colors.white, fontSize: 22, fontWeight: 'bold' },
