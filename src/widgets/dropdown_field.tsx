@@ -1,8 +1,18 @@
-// A drop-down field: an outlined box that shows the chosen option (or a grey hint) and opens a menu of
-// the options below itself, as wide as the box. Screen readers find it as a combo box named by `label`.
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+// A drop-down field: an outlined box that shows the chosen option (or a grey hint) and opens the list
+// of options just below itself (above it when there is more room there), as wide as the box. The
+// list lies in a modal layer: a tap outside it, the Back button or Escape closes it without a choice.
+// Screen readers find the box as a combo box named by `label`, and the options as menu items.
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from './theme';
 
@@ -12,7 +22,42 @@ export interface DropdownOption<T> {
   value: T;
 }
 
+interface Frame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 const MENU_MAX_HEIGHT = 320;
+const OPTION_HEIGHT = 48;
+const GAP = 4;
+const EDGE = 8;
+
+/** Where the list goes: below the box when it fits (or fits better than above), else above it. */
+export function menuPlacement(
+  frame: Frame | null,
+  windowHeight: number,
+  optionCount: number,
+): ViewStyle & { maxHeight: number } {
+  if (frame === null) return { top: 80, left: 16, right: 16, maxHeight: MENU_MAX_HEIGHT };
+  const wanted = Math.min(MENU_MAX_HEIGHT, Math.max(1, optionCount) * OPTION_HEIGHT);
+  const below = windowHeight - (frame.y + frame.height) - GAP - EDGE;
+  const above = frame.y - GAP - EDGE;
+  const side = { left: frame.x, width: frame.width };
+  if (below >= wanted || below >= above) {
+    return {
+      ...side,
+      top: frame.y + frame.height + GAP,
+      maxHeight: Math.max(OPTION_HEIGHT, Math.min(wanted, below)),
+    };
+  }
+  return {
+    ...side,
+    bottom: windowHeight - frame.y + GAP,
+    maxHeight: Math.max(OPTION_HEIGHT, Math.min(wanted, above)),
+  };
+}
 
 export function DropdownField<T>(props: {
   /** The accessible name of the field. */
@@ -26,55 +71,67 @@ export function DropdownField<T>(props: {
   icon?: string;
   testID?: string;
 }): ReactNode {
+  const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const [frame, setFrame] = useState<Frame | null>(null);
+  const { height: windowHeight } = useWindowDimensions();
   const shown = props.options.find((o) => o.key === props.selectedKey) ?? null;
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  const openMenu = () => {
+    setFrame(null);
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, width, height) => {
+      if (width > 0) setFrame({ x, y, width, height });
+    });
+  };
+  const close = () => setOpen(false);
+  const placement = menuPlacement(frame, windowHeight, props.options.length);
+  const { maxHeight, ...position } = placement;
+
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={[s.menu, width === undefined ? null : { width }]}
-      anchor={
-        <Pressable
-          onLayout={onLayout}
-          onPress={() => setOpen(true)}
-          accessibilityRole="combobox"
-          accessibilityLabel={props.label}
-          aria-expanded={open}
-          style={({ pressed }) => [s.box, pressed ? s.pressed : null]}
-          testID={props.testID}
-        >
-          {props.icon ? <Icon source={props.icon} size={20} color={colors.primary} /> : null}
-          <Text numberOfLines={2} style={[s.text, shown === null ? s.hint : null]}>
-            {shown === null ? props.hint : shown.label}
-          </Text>
-          <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={colors.greyText} />
-        </Pressable>
-      }
-    >
-      <ScrollView style={s.scroll}>
-        {props.options.map((o) => {
-          const chosen = o.key === props.selectedKey;
-          return (
-            <TouchableRipple
-              key={o.key}
-              onPress={() => {
-                setOpen(false);
-                props.onSelect(o.value);
-              }}
-              accessibilityRole="menuitem"
-              accessibilityLabel={o.label}
-              aria-selected={chosen}
-              style={s.item}
-            >
-              <Text style={chosen ? s.chosen : undefined}>{o.label}</Text>
-            </TouchableRipple>
-          );
-        })}
-      </ScrollView>
-    </Menu>
+    <>
+      <Pressable
+        ref={anchor}
+        onPress={openMenu}
+        accessibilityRole="combobox"
+        accessibilityLabel={props.label}
+        aria-expanded={open}
+        style={({ pressed }) => [s.box, pressed ? s.pressed : null]}
+        testID={props.testID}
+      >
+        {props.icon ? <Icon source={props.icon} size={20} color={colors.primary} /> : null}
+        <Text numberOfLines={2} style={[s.text, shown === null ? s.hint : null]}>
+          {shown === null ? props.hint : shown.label}
+        </Text>
+        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={colors.greyText} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <View style={[s.menu, position]} accessibilityRole="menu" accessibilityLabel={props.label}>
+          <ScrollView style={{ maxHeight }} keyboardShouldPersistTaps="handled">
+            {props.options.length === 0 ? <Text style={s.none}>Tidak ada pilihan</Text> : null}
+            {props.options.map((o) => {
+              const chosen = o.key === props.selectedKey;
+              return (
+                <TouchableRipple
+                  key={o.key}
+                  onPress={() => {
+                    close();
+                    props.onSelect(o.value);
+                  }}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={o.label}
+                  aria-selected={chosen}
+                  style={[s.item, chosen ? s.itemChosen : null]}
+                >
+                  <Text style={chosen ? s.chosen : undefined}>{o.label}</Text>
+                </TouchableRipple>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </Modal>
+    </>
   );
 }
 
@@ -94,9 +151,19 @@ const s = StyleSheet.create({
   pressed: { backgroundColor: '#F5F5F5' },
   text: { flex: 1, fontSize: 14 },
   hint: { color: colors.greyText },
-  menu: { backgroundColor: '#FFFFFF' },
-  scroll: { maxHeight: MENU_MAX_HEIGHT },
-  // Options as wide as the field, on more lines when they need them.
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  menu: {
+    position: 'absolute',
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  item: { minHeight: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  itemChosen: { backgroundColor: '#EEF5FA' },
   chosen: { color: colors.primary, fontWeight: 'bold' },
+  none: { padding: 16, color: colors.greyText },
 });
