@@ -1,5 +1,4 @@
-import { MESSAGE_CONNECTION } from '../services/api_service';
-import { ApiService } from '../services/api_service';
+import { ApiService, MESSAGE_CONNECTION } from '../services/api_service';
 import { resetStores } from '../test_support/render_app';
 import {
   json,
