@@ -185,9 +185,9 @@ test('choices and every total follow the formulas', async () => {
   expect(screen.getAllByText('- • Rp 1.000')).toHaveLength(2);
   expect(screen.getByText('   ')).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Margin 10%' }));
+  await fireEvent.press(screen.getByRole('radio', { name: '10%' }));
   expect(screen.getByLabelText('Persentase Margin (%)').props.value).toBe('10');
-  expect(screen.getByRole('button', { name: 'Margin 10%' }).props.accessibilityState?.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: '10%' })).toBeChecked();
   expect(rowValue('Biaya Komponen')).toBe('Rp 1.750');
   expect(rowValue('Total Sebelum Margin')).toBe('Rp 2.250');
   expect(rowValue('Development + Margin')).toBe('Rp 550');
@@ -202,16 +202,16 @@ test('choices and every total follow the formulas', async () => {
   await fireEvent.changeText(screen.getByLabelText('Persentase Margin (%)'), '12.5');
   expect(await screen.findByText('Margin 13%')).toBeTruthy();
   expect(rowValue('Total + Margin')).toBe('Rp 2.531'); // 2250 + 281.25
-  expect(screen.getByRole('button', { name: 'Margin 10%' }).props.accessibilityState?.selected).toBe(false);
+  expect(screen.getByRole('radio', { name: '10%' })).not.toBeChecked();
   await fireEvent.changeText(screen.getByLabelText('Persentase Margin (%)'), '12,5');
   expect(await screen.findByText('Margin 0%')).toBeTruthy();
   expect(rowValue('Total + Margin')).toBe('Rp 2.250');
 
   // The all-chips: select every module, then clear them all again.
-  await fireEvent.press(screen.getByRole('button', { name: 'Pilih Semua' }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Pilih Semua' }));
   await waitFor(() => expect(rowValue('Biaya Development')).toBe('Rp 2.000'));
-  expect(screen.getByRole('button', { name: 'Pilih Semua' }).props.accessibilityState?.selected).toBe(true);
-  await fireEvent.press(screen.getByRole('button', { name: 'Pilih Semua' }));
+  expect(screen.getByRole('checkbox', { name: 'Pilih Semua' })).toBeChecked();
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Pilih Semua' }));
   await waitFor(() => expect(rowValue('Biaya Development')).toBe('Rp 0'));
 
   // Another application clears every choice; the margin stays.
@@ -252,8 +252,8 @@ test('an application without modules or components says so; "Pilih Semua" stays 
   await pickAplikasi('Aplikasi Kosong');
   expect(await screen.findByText('Tidak ada modul untuk aplikasi ini.')).toBeTruthy();
   expect(screen.getByText('Tidak ada komponen harga untuk aplikasi ini.')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Pilih Semua' }));
-  expect(screen.getByRole('button', { name: 'Pilih Semua' }).props.accessibilityState?.selected).toBe(false);
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Pilih Semua' }));
+  expect(screen.getByRole('checkbox', { name: 'Pilih Semua' })).not.toBeChecked();
 });
 
 describe('export', () => {
@@ -266,7 +266,7 @@ describe('export', () => {
     await fireEvent(screen.getByLabelText('Include harga Manajemen Produk'), 'valueChange', true);
     await choose('Satuan biaya Server', 'Bulan • Rp 250');
     await fireEvent.press(screen.getByRole('button', { name: 'Tambah jumlah Server' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Margin 10%' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '10%' }));
     await fireEvent(screen.getByLabelText('Sub modul di PDF'), 'valueChange', true);
   }
 

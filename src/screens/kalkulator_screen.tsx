@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import {
   ActivityIndicator as Spinner,
   Animated,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -15,8 +16,6 @@ import {
   ActivityIndicator,
   Button,
   Card,
-  Checkbox,
-  Chip,
   Icon,
   IconButton,
   Switch,
@@ -265,20 +264,15 @@ export function KalkulatorScreen(): ReactNode {
               right={<TextInput.Affix text="%" />}
               style={s.marginField}
             />
-            <View style={s.chips} accessibilityRole="radiogroup" accessibilityLabel="Margin cepat">
+            <View style={s.chips} role="radiogroup" aria-label="Margin cepat">
               {QUICK_MARGINS.map((value) => (
-                <Chip
+                <ChoiceChip
                   key={value}
-                  mode="outlined"
-                  selected={_margin === value}
-                  showSelectedCheck={false}
+                  role="radio"
+                  label={`${value}%`}
+                  chosen={_margin === value}
                   onPress={() => _setQuickMargin(value)}
-                  style={_margin === value ? s.chipChosen : s.chip}
-                  textStyle={_margin === value ? s.chipChosenText : undefined}
-                  accessibilityLabel={`Margin ${value}%`}
-                >
-                  {`${value}%`}
-                </Chip>
+                />
               ))}
             </View>
           </Section>
@@ -290,36 +284,30 @@ export function KalkulatorScreen(): ReactNode {
                 busyLabel="Memuat modul"
               >
                 <View style={s.chips}>
-                  <Chip
-                    mode="outlined"
+                  <ChoiceChip
+                    role="checkbox"
                     icon="check-all"
-                    selected={allModulesSelected(moduls, selections.moduls)}
+                    label="Pilih Semua"
+                    chosen={allModulesSelected(moduls, selections.moduls)}
                     onPress={() =>
                       setSelections((c) => ({
                         ...c,
                         moduls: toggleAllModules(moduls, c.moduls, !allModulesSelected(moduls, c.moduls)),
                       }))
                     }
-                    style={allModulesSelected(moduls, selections.moduls) ? s.chipChosen : s.chip}
-                    accessibilityLabel="Pilih Semua"
-                  >
-                    Pilih Semua
-                  </Chip>
-                  <Chip
-                    mode="outlined"
+                  />
+                  <ChoiceChip
+                    role="checkbox"
                     icon="cash-multiple"
-                    selected={allIncludeHarga(moduls, selections.moduls)}
+                    label="Include Harga"
+                    chosen={allIncludeHarga(moduls, selections.moduls)}
                     onPress={() =>
                       setSelections((c) => ({
                         ...c,
                         moduls: toggleAllIncludeHarga(moduls, c.moduls, !allIncludeHarga(moduls, c.moduls)),
                       }))
                     }
-                    style={allIncludeHarga(moduls, selections.moduls) ? s.chipChosen : s.chip}
-                    accessibilityLabel="Include Harga"
-                  >
-                    Include Harga
-                  </Chip>
+                  />
                 </View>
                 {moduls.length > 0 || provider.isLoadingModuls ? (
                   <CardGrid columns={columns}>
@@ -412,6 +400,33 @@ function _HeroCard(props: { total: string | null }): ReactNode {
         </Text>
       ) : null}
     </LinearGradient>
+  );
+}
+
+/** A chip that is chosen or not: a radio among the quick margins, a check box for the all-chips. */
+function ChoiceChip(props: {
+  role: 'radio' | 'checkbox';
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  icon?: string;
+}): ReactNode {
+  const color = props.chosen ? colors.primary : '#424242';
+  return (
+    <Pressable
+      role={props.role}
+      aria-checked={props.chosen}
+      aria-label={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [s.chip, props.chosen ? s.chipChosen : null, pressed ? s.chipPressed : null]}
+    >
+      {props.chosen ? (
+        <Icon source="check" size={16} color={color} />
+      ) : props.icon ? (
+        <Icon source={props.icon} size={16} color={color} />
+      ) : null}
+      <Text style={[s.chipText, { color }, props.chosen ? s.bold : null]}>{props.label}</Text>
+    </Pressable>
   );
 }
 
@@ -525,12 +540,20 @@ function _ModulCard(props: {
   return (
     <SelectedFrame selected={selection.isSelected} label={modul.namaModul} testID={`modul-${id}`}>
       <View style={s.modulHead}>
-        <Checkbox.Android
-          status={selection.isSelected ? 'checked' : 'unchecked'}
+        <Pressable
+          role="checkbox"
+          aria-checked={selection.isSelected}
+          aria-label={`Pilih modul ${modul.namaModul}`}
           onPress={() => onChange(id, { isSelected: !selection.isSelected })}
-          color={colors.primary}
-          accessibilityLabel={`Pilih modul ${modul.namaModul}`}
-        />
+          hitSlop={8}
+          style={s.checkBox}
+        >
+          <Icon
+            source={selection.isSelected ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={selection.isSelected ? colors.primary : colors.greyText}
+          />
+        </Pressable>
         <Text style={[s.bold, s.flex]}>{modul.namaModul}</Text>
         <View style={s.includeBox}>
           <Text style={s.includeLabel}>Include</Text>
@@ -768,9 +791,20 @@ const s = StyleSheet.create({
   fieldLabel: { fontSize: 13, color: colors.greyText, marginTop: 4 },
   marginField: { backgroundColor: '#FFFFFF' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: '#FFFFFF' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#FFFFFF',
+  },
   chipChosen: { backgroundColor: argbToCss(BRAND_PRIMARY, 0.15), borderColor: colors.primary },
-  chipChosenText: { color: colors.primary, fontWeight: 'bold' },
+  chipPressed: { opacity: 0.7 },
+  chipText: { fontSize: 14 },
   emptyText: { color: colors.greyText, paddingVertical: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: CARD_GAP },
   gridFull: { width: '100%' },
@@ -786,6 +820,7 @@ const s = StyleSheet.create({
   closingValue: { fontWeight: 'bold', fontSize: 16 },
   modulCard: { flexGrow: 1, borderRadius: 12, padding: 12, gap: 6 },
   modulHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  checkBox: { padding: 6 },
   includeBox: { alignItems: 'center' },
   includeLabel: { fontSize: 11, color: colors.greyText },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
