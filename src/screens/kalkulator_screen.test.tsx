@@ -247,6 +247,29 @@ test('picking two applications quickly ends on the second one, however the answe
   expect(screen.getByRole('combobox', { name: 'Aplikasi' })).toHaveTextContent(/Sistem Sekolah/);
 });
 
+test('pulling to refresh reloads the applications only; the list stays shown and the choices stay', async () => {
+  await openKalkulator();
+  await pickAplikasi('Aplikasi Kasir');
+  await screen.findByText('Manajemen Produk');
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Pilih modul Manajemen Produk' }));
+  const renamed = structuredClone(APLIKASI);
+  renamed.data.aplikasi[0]!.nama_aplikasi = 'Aplikasi Kasir Baru';
+  const held = heldJson(200, renamed);
+  server.on('GET', '/kalkulator/aplikasi', held);
+  const before = server.requests.length;
+  const refresh = () => screen.getByTestId('kalkulator-scroll').props.refreshControl.props;
+  await act(async () => void refresh().onRefresh());
+  await waitFor(() => expect(held.waiting).toBe(1));
+  expect(refresh().refreshing).toBe(true);
+  expect(screen.getByText('Manajemen Produk')).toBeTruthy(); // still shown while loading
+  held.release();
+  await waitFor(() => expect(refresh().refreshing).toBe(false));
+  expect(server.requests.slice(before).map((r) => r.path)).toEqual(['/kalkulator/aplikasi']);
+  // The chosen application is found again by its id, under its new name.
+  expect(screen.getByRole('combobox', { name: 'Aplikasi' })).toHaveTextContent(/Aplikasi Kasir Baru/);
+  expect(screen.getByRole('checkbox', { name: 'Pilih modul Manajemen Produk' })).toBeChecked();
+});
+
 test('an application without modules or components says so; "Pilih Semua" stays off', async () => {
   await openKalkulator();
   await pickAplikasi('Aplikasi Kosong');
