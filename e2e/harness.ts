@@ -364,6 +364,22 @@ export function blockedRequests(page: Page): string[] {
 }
 
 /**
+ * Records every address the app asks the browser to open (window.open), in order, instead of opening
+ * it; the returned function reads the list. Call before the page is loaded.
+ */
+export async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return {} as Window;
+    }) as typeof window.open;
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
+}
+
+/**
  * Fills the login form by its labels, sets "Remember me" as asked and presses Login.
  * Does not wait for the outcome: the test checks what follows.
  */

@@ -7,7 +7,16 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ARTIFACTS_DIR, login, newPage, pageErrors, screenshot, startJourney, type Page } from './harness';
+import {
+  ARTIFACTS_DIR,
+  login,
+  newPage,
+  pageErrors,
+  recordOpenedAddresses,
+  screenshot,
+  startJourney,
+  type Page,
+} from './harness';
 import { pdfText } from './pdf_text';
 
 const journey = startJourney();
@@ -52,19 +61,6 @@ async function serverCatalogue(name: string) {
 function rupiah(amount: number): string {
   const whole = Math.sign(amount) * Math.round(Math.abs(amount));
   return `${whole < 0 ? '-' : ''}Rp ${Math.abs(whole).toLocaleString('id-ID', { useGrouping: true })}`;
-}
-
-/** Every address the app asks the browser to open, in order; nothing is actually opened. */
-async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
 }
 
 async function openKalkulator(page: Page): Promise<void> {
