@@ -45,17 +45,18 @@ export function menuPlacement(
   const below = windowHeight - (frame.y + frame.height) - GAP - EDGE;
   const above = frame.y - GAP - EDGE;
   const side = { left: frame.x, width: frame.width };
+  // The list takes the height its options need, up to what the chosen side has room for.
   if (below >= wanted || below >= above) {
     return {
       ...side,
       top: frame.y + frame.height + GAP,
-      maxHeight: Math.max(OPTION_HEIGHT, Math.min(wanted, below)),
+      maxHeight: Math.max(OPTION_HEIGHT, Math.min(MENU_MAX_HEIGHT, below)),
     };
   }
   return {
     ...side,
     bottom: windowHeight - frame.y + GAP,
-    maxHeight: Math.max(OPTION_HEIGHT, Math.min(wanted, above)),
+    maxHeight: Math.max(OPTION_HEIGHT, Math.min(MENU_MAX_HEIGHT, above)),
   };
 }
 
