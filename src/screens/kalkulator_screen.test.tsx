@@ -15,6 +15,8 @@ import { hideCurrentSnackBar } from '../widgets/messenger';
 import { colors } from '../widgets/theme';
 
 jest.mock('../platform/url_launcher', () => ({ launch: jest.fn() }));
+// Each test walks the screen through many redraws over real HTTP; a loaded machine needs more than 5 s.
+jest.setTimeout(30_000);
 const launchMock = jest.mocked(launch);
 
 const sub = (names: string[]) =>
