@@ -14,6 +14,9 @@ import {
   type TestServer,
 } from './helpers';
 
+// Reading a PDF's text starts a Node process of its own; a loaded machine needs more than 5 s.
+jest.setTimeout(30_000);
+
 let server: TestServer;
 let token: string;
 beforeAll(async () => {
