@@ -23,11 +23,13 @@ import { registerWeb } from './http/web';
 import { clientRoutes } from './routes/clients';
 import { filePendukungRoutes } from './routes/file_pendukung';
 import { homeRoutes } from './routes/home';
+import { kalkulatorRoutes } from './routes/kalkulator';
 import { sessionRoutes } from './routes/session';
 import { LoginLimiter, type LoginLimitOptions } from './security/login_limits';
 import { createClientStore } from './store/clients';
 import { createFilePendukungStore } from './store/file_pendukung';
 import { createHomeStore } from './store/home';
+import { createKalkulatorStore } from './store/kalkulator';
 import { createUserStore, DEFAULT_SESSION_LIFETIME_MS, DEFAULT_SESSIONS_PER_USER } from './store/users';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -224,6 +226,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clients = createClientStore(db, clock);
   const home = createHomeStore(db);
   const filePendukung = createFilePendukungStore(db, clock);
+  const kalkulator = createKalkulatorStore(db, clock);
 
   await app.register(
     async (api) => {
@@ -232,6 +235,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(homeRoutes(home));
       await api.register(clientRoutes(clients));
       await api.register(filePendukungRoutes(filePendukung));
+      await api.register(kalkulatorRoutes({ store: kalkulator, files, downloads, clock }));
     },
     { prefix: '/api/v1' },
   );

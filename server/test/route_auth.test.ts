@@ -43,6 +43,11 @@ test('the route table is read from the server and holds the API', () => {
       'DELETE /api/v1/clients/:id/contacts/:cid',
       'GET /api/v1/file-pendukung',
       'POST /api/v1/file-pendukung',
+      // calculator
+      'GET /api/v1/kalkulator/aplikasi',
+      'GET /api/v1/kalkulator/moduls',
+      'GET /api/v1/kalkulator/komponen-harga',
+      'POST /api/v1/kalkulator/export-pdf',
     ]),
   );
   expect(protectedRoutes().length).toBeGreaterThanOrEqual(12);

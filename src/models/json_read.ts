@@ -435,24 +435,65 @@ export function messageText(value: unknown): string | null {
   throw new TypeError(`pesan harus teks, ditemukan ${describeJson(value)}`);
 }
 
-/**
- * The text form of any member: a text as it is, an integer as its digits, a fraction as written by
- * JsonFloat (3.0 stays "3.0"), a boolean as true or false; a missing or null member gives the fallback.
- * Lists and objects are written the way the server's own tooling prints them ("[a, b]", "{k: v}").
- */
-export function textForm(o: JsonObject, key: string, fallback = ''): string {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  return textFormOf(v);
+// ---------------------------------------------------------------------------------------------------
+// Lenient readers: a value's text form, a decimal number read from any value, an optional list
+
+/** The text form of any decoded value, as a text is written when it stands for the value. */
+export function textFormOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value instanceof JsonFloat || value instanceof JsonBigInteger) return value.toString();
+  if (Array.isArray(value)) return `[${value.map(textFormOf).join(', ')}]`;
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${k}: ${textFormOf(v)}`)
+    .join(', ')}}`;
 }
 
-function textFormOf(v: JsonValue): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return `[${v.map(textFormOf).join(', ')}]`;
-  if (isObject(v)) {
-    return `{${Object.entries(v)
-      .map(([k, x]) => `${k}: ${textFormOf(x)}`)
-      .join(', ')}}`;
-  }
-  return String(v);
+/** The member's text form; a missing or null member reads as the fallback. Never fails. */
+export function textFormOr(o: JsonObject, key: string, fallback: string): string {
+  const v = o[key];
+  return v === undefined || v === null ? fallback : textFormOf(v);
+}
+
+/** The member's text form, or null when it is missing or null. Never fails. */
+export function textFormOrNull(o: JsonObject, key: string): string | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : textFormOf(v);
+}
+
+// A plain decimal number: optional sign, digits with an optional fraction (or a fraction alone), an
+// optional exponent. Blanks around it are allowed; "Rp", group separators, "NaN" or "Infinity" are not.
+const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** A decimal text as a number, or null when it is not one. */
+export function parseDecimal(text: string): number | null {
+  return DECIMAL_TEXT.test(text) ? Number(text) : null;
+}
+
+/**
+ * A number read from the member's text form: a JSON number of either form, or a text that holds a
+ * plain decimal number. Anything else, a missing or null member included, reads as 0. Never fails.
+ */
+export function decimalOrZero(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonFloat) return v.value;
+  return parseDecimal(textFormOf(v)) ?? 0;
+}
+
+/** An array of objects read by fromJson; a missing or null member reads as an empty list. */
+export function listOrEmpty<T>(o: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  return list(o, key, fromJson);
+}
+
+/**
+ * The text form of a member: a text as it is, an integer as its digits, a fraction as written by
+ * JsonFloat (3.0 stays "3.0"), a boolean as true or false; a missing or null member gives the fallback.
+ */
+export function textForm(o: JsonObject, key: string, fallback = ''): string {
+  return textFormOr(o, key, fallback);
 }

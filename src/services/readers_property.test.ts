@@ -30,11 +30,15 @@ type Rule =
   | { kind: 'text' } // required text
   | { kind: 'textOr'; fallback: string }
   | { kind: 'textOrNull' }
-  | { kind: 'textForm' } // any value in its text form; missing or null gives ""
   | { kind: 'flag' } // true for true or 1, false for anything else
   | { kind: 'bool' } // required boolean
   | { kind: 'record'; schema: Schema; nullable: boolean }
-  | { kind: 'list'; schema: Schema };
+  | { kind: 'list'; schema: Schema }
+  // calculator: lenient members
+  | { kind: 'textForm' } // any value's text form; missing or null gives ""
+  | { kind: 'textFormOrNull' } // any value's text form; missing or null gives null
+  | { kind: 'money' } // a number, or text holding a plain decimal number; anything else gives 0
+  | { kind: 'listOrEmpty'; schema: Schema }; // missing or null gives []
 
 /** [JSON key, field name or null when the member is checked but not kept, rule] */
 type Schema = readonly (readonly [string, string | null, Rule])[];
@@ -186,6 +190,46 @@ const listEnvelope = (key: string, field: string, item: Schema): Schema => [
   ],
 ];
 
+// calculator catalogue and export
+const money: Rule = { kind: 'money' };
+const listOrEmpty = (schema: Schema): Rule => ({ kind: 'listOrEmpty', schema });
+const kalkulatorAplikasi: Schema = [
+  ['id_aplikasi', 'idAplikasi', intOrZero],
+  ['nama_aplikasi', 'namaAplikasi', textForm],
+];
+const satuanBiaya: Schema = [
+  ['id_satuan_biaya', 'idSatuanBiaya', intOrZero],
+  ['nama_satuan_biaya', 'namaSatuanBiaya', textForm],
+];
+const komponenGroup: Schema = [
+  ['nama_komponen', 'namaKomponen', textForm],
+  [
+    'items',
+    'items',
+    listOrEmpty([
+      ['id_komponen_harga_aplikasi', 'idKomponenHargaAplikasi', intOrZero],
+      ['harga', 'harga', money],
+      ['keterangan', 'keterangan', textForm],
+      ['satuan_biaya', 'satuanBiaya', optional(satuanBiaya)],
+    ]),
+  ],
+];
+const kalkulatorModul: Schema = [
+  ['id_modul_aplikasi', 'idModulAplikasi', intOrZero],
+  ['nama_modul', 'namaModul', textForm],
+  ['harga', 'harga', money],
+  ['penjelasan', 'penjelasan', textForm],
+  [
+    'submoduls',
+    'submoduls',
+    listOrEmpty([
+      ['id_submodul', 'idSubmodul', intOrZero],
+      ['nama_submodul', 'namaSubmodul', textForm],
+      ['keterangan', 'keterangan', { kind: 'textFormOrNull' }],
+    ]),
+  ],
+];
+
 // ---- JSON text with lexemes JSON.stringify cannot write ------------------------------------------------
 
 /** A number written exactly as given, e.g. "3.0" or "9007199254740993". */
@@ -210,9 +254,26 @@ const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Lexeme);
 const isInt = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
 
+const PLAIN_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+function moneyOf(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (v instanceof Lexeme) return Number(v.text);
+  if (typeof v === 'string') return PLAIN_DECIMAL.test(v) ? Number(v) : 0;
+  return 0;
+}
+
 function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
   const missing = !present || v === null;
   switch (rule.kind) {
+    case 'textForm':
+      return missing ? '' : textFormOf(v);
+    case 'textFormOrNull':
+      return missing ? null : textFormOf(v);
+    case 'money':
+      return missing ? 0 : moneyOf(v);
+    case 'listOrEmpty':
+      return missing ? [] : expectRule({ kind: 'list', schema: rule.schema }, true, v);
     case 'int':
       return isInt(v) ? v : FAIL;
     case 'intOr':
@@ -225,8 +286,6 @@ function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
       return missing ? rule.fallback : typeof v === 'string' ? v : FAIL;
     case 'textOrNull':
       return missing ? null : typeof v === 'string' ? v : FAIL;
-    case 'textForm':
-      return missing ? '' : textFormOf(v);
     case 'flag':
       return v === true || v === 1 || (v instanceof Lexeme && Number(v.text) === 1);
     case 'bool':
@@ -309,8 +368,22 @@ const anyInt = fc.oneof(
   fc.constantFrom(0, -1, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER),
 );
 
+const moneyValue = fc.oneof(
+  anyInt,
+  fc.integer({ min: -1_000_000, max: 1_000_000 }).map((i) => new Lexeme(`${i}.25`)),
+  fc.constantFrom('750.00', ' 12 ', '.5', '1e3', '-7', 'Rp 750', '1.500.000,00', ''),
+  fc.constant(null),
+);
+
 function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
   switch (rule.kind) {
+    case 'textForm':
+    case 'textFormOrNull':
+      return fc.oneof(oddText, anyInt, fc.boolean(), fc.constant(null));
+    case 'money':
+      return moneyValue;
+    case 'listOrEmpty':
+      return fc.oneof(arbRule({ kind: 'list', schema: rule.schema }, depth), fc.constant(null));
     case 'int':
       return anyInt;
     case 'intOr':
@@ -321,8 +394,6 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
     case 'textOr':
     case 'textOrNull':
       return fc.oneof(oddText, fc.constant(null));
-    case 'textForm':
-      return fc.oneof(oddText, fc.constant(null), anyInt, fc.boolean());
     case 'flag':
       return fc.oneof(fc.boolean(), fc.constantFrom(0, 1, '1', null));
     case 'bool':
@@ -340,7 +411,8 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
 function arbSchema(schema: Schema, depth = 0): fc.Arbitrary<Record<string, unknown>> {
   const entries = schema.map(([key, , rule]) => {
     const canDrop =
-      ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'textForm', 'flag'].includes(rule.kind) ||
+      ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag'].includes(rule.kind) ||
+      ['textForm', 'textFormOrNull', 'money', 'listOrEmpty'].includes(rule.kind) ||
       (rule.kind === 'record' && rule.nullable);
     const value = arbRule(rule, depth);
     return canDrop
@@ -501,6 +573,47 @@ const readers: Reader[] = [
     status: 201,
     call: (api) => api.uploadFilePendukung(UPLOAD_PATH),
     payload: (r) => r.file,
+  },
+  // calculator
+  {
+    name: 'calculator applications',
+    method: 'GET',
+    path: '/kalkulator/aplikasi',
+    schema: [['aplikasi', 'aplikasi', listOf(kalkulatorAplikasi)]],
+    inData: true,
+    status: 200,
+    call: (api) => api.getKalkulatorAplikasi(),
+    payload: (r) => ({ aplikasi: r.aplikasi }),
+  },
+  {
+    name: 'calculator modules',
+    method: 'GET',
+    path: '/kalkulator/moduls',
+    schema: [['moduls', 'moduls', listOf(kalkulatorModul)]],
+    inData: true,
+    status: 200,
+    call: (api) => api.getKalkulatorModuls(3),
+    payload: (r) => ({ moduls: r.moduls }),
+  },
+  {
+    name: 'calculator cost components',
+    method: 'GET',
+    path: '/kalkulator/komponen-harga',
+    schema: [['groups', 'groups', listOf(komponenGroup)]],
+    inData: true,
+    status: 200,
+    call: (api) => api.getKalkulatorKomponenHarga(3),
+    payload: (r) => ({ groups: r.groups }),
+  },
+  {
+    name: 'calculator PDF export',
+    method: 'POST',
+    path: '/kalkulator/export-pdf',
+    schema: [['download_url', 'download_url', textForm]],
+    inData: true,
+    status: 201,
+    call: (api) => api.exportKalkulatorPdf('POS', [], [], false, 10, 0, 0),
+    payload: (r) => ({ download_url: r.download_url }),
   },
 ];
 

@@ -191,3 +191,36 @@ describe("uploads: the time limit covers the answer's head, not the reading of i
     expect(await api.uploadFilePendukung(path)).toEqual({ success: false, message: MESSAGE_CONNECTION });
   });
 });
+
+// ---- calculator ------------------------------------------------------------------------------------
+
+describe('the calculator calls', () => {
+  const calls: [string, string, string, (api: ApiService) => Promise<unknown>][] = [
+    ['applications', 'GET', '/kalkulator/aplikasi', (a) => a.getKalkulatorAplikasi()],
+    ['modules', 'GET', '/kalkulator/moduls', (a) => a.getKalkulatorModuls(1)],
+    ['cost components', 'GET', '/kalkulator/komponen-harga', (a) => a.getKalkulatorKomponenHarga(1)],
+    [
+      'PDF export',
+      'POST',
+      '/kalkulator/export-pdf',
+      (a) => a.exportKalkulatorPdf('POS', [], [], true, 10, 0, 0),
+    ],
+  ];
+
+  test.each(calls)(
+    '%s: a reset in the middle of the body gives the connection message',
+    async (_n, method, path, run) => {
+      server.on(method, path, (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4000' });
+        res.write('{"success": true, "data": {');
+        setTimeout(() => res.socket?.destroy(), 20);
+      });
+      expect(await run(api)).toEqual({ success: false, message: MESSAGE_CONNECTION });
+    },
+  );
+
+  test.each(calls)('%s: an answer that never comes is a time-out', async (_n, method, path, run) => {
+    server.on(method, path, () => undefined);
+    expect(await run(api)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+  });
+});

@@ -7,6 +7,8 @@ export interface ScriptedRequest {
   path: string;
   /** The raw query after "?" ("" when there is none), exactly as sent. */
   query: string;
+  /** The same query, parsed. */
+  searchParams: URLSearchParams;
   headers: http.IncomingHttpHeaders;
   body: string;
 }
@@ -46,6 +48,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         method: req.method ?? 'GET',
         path,
         query: (req.url ?? '').includes('?') ? (req.url ?? '').slice((req.url ?? '').indexOf('?') + 1) : '',
+        searchParams: url.searchParams,
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       };

@@ -241,6 +241,15 @@ CREATE TABLE IF NOT EXISTS komponen_harga_aplikasi (
 );
 CREATE INDEX IF NOT EXISTS idx_komponen_harga_aplikasi ON komponen_harga_aplikasi(aplikasi_id, komponen_id);
 
+-- Offers the calculator rendered as PDF; the bytes live in the file store under stored_name.
+CREATE TABLE IF NOT EXISTS kalkulator_penawaran (
+  id_penawaran  INTEGER PRIMARY KEY,
+  nama_file     TEXT NOT NULL,
+  stored_name   TEXT NOT NULL,
+  karyawan_id   INTEGER REFERENCES karyawan(id_karyawan) ON DELETE SET NULL,
+  created_at    TEXT NOT NULL
+);
+
 -- The company's shared supporting files.
 CREATE TABLE IF NOT EXISTS file_pendukung (
   id_file_pendukung    INTEGER PRIMARY KEY,

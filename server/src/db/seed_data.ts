@@ -651,6 +651,8 @@ export const APLIKASI: readonly AplikasiSeed[] = [
           ['Catatan SOAP', null],
           ['Diagnosis ICD-10', null],
           ['Riwayat Kunjungan', null],
+          ['Resume Medis', null],
+          ['Tanda Tangan Digital', 'Sertifikat elektronik dokter'],
         ],
       },
       {
