@@ -19,9 +19,11 @@ import { registerTestControl } from './http/test_control';
 import { registerWeb } from './http/web';
 import { clientRoutes } from './routes/clients';
 import { homeRoutes } from './routes/home';
+import { projectRoutes } from './routes/projects';
 import { sessionRoutes } from './routes/session';
 import { createClientStore } from './store/clients';
 import { createHomeStore } from './store/home';
+import { createProjectStore } from './store/projects';
 import { createUserStore } from './store/users';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -176,6 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const users = createUserStore(db, clock);
   const clients = createClientStore(db, clock);
   const home = createHomeStore(db);
+  const projects = createProjectStore(db, clock, files);
 
   await app.register(
     async (api) => {
@@ -183,6 +186,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(sessionRoutes(users));
       await api.register(homeRoutes(home));
       await api.register(clientRoutes(clients));
+      await api.register(projectRoutes(projects));
     },
     { prefix: '/api/v1' },
   );

@@ -280,3 +280,38 @@ export function messageText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   throw new TypeError(`pesan harus teks, ditemukan ${describeJson(value)}`);
 }
+
+/**
+ * The text form of a scalar member: a text as it is, an integer in decimal digits, a fractional number
+ * in its shortest form with at least one digit after the point (3.0 stays "3.0"), a boolean as "true" or
+ * "false". A missing or null member gives the fallback; an array or an object is a type error.
+ */
+export function textForm(o: JsonObject, key: string, fallback = ''): string {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (v instanceof JsonFloat || v instanceof JsonBigInteger) return v.toString();
+  return fail(key, 'teks, angka atau boolean', v);
+}
+
+/** A list that may be missing or null (read as empty); otherwise as `list`. */
+export function listOrEmpty<T>(o: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  return list(o, key, fromJson);
+}
+
+/**
+ * The items of a list body {"success", "message", "data": {<key>: [...], "total"?}}. "success" must be a
+ * boolean and "message" a text; "total" may be missing or null but is otherwise an integer.
+ */
+export function listEnvelope<T>(body: JsonObject, key: string, fromJson: (item: JsonObject) => T): T[] {
+  check(body, 'success', bool);
+  check(body, 'message', text);
+  return record(body, 'data', (data) => {
+    const items = list(data, key, fromJson);
+    intOr(data, 'total', 0);
+    return items;
+  });
+}
