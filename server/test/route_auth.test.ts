@@ -41,6 +41,15 @@ test('the route table is read from the server and holds the API', () => {
       'GET /api/v1/home',
       'GET /api/v1/clients',
       'DELETE /api/v1/clients/:id/contacts/:cid',
+      // projects
+      'GET /api/v1/projects',
+      'GET /api/v1/projects/:id',
+      'POST /api/v1/projects',
+      'POST /api/v1/projects/:id',
+      'DELETE /api/v1/projects/:id',
+      'GET /api/v1/status-projects',
+      'GET /api/v1/karyawans',
+      'GET /api/v1/konsep-kerjasama',
     ]),
   );
   expect(protectedRoutes().length).toBeGreaterThanOrEqual(12);
