@@ -75,7 +75,11 @@ function projectParts(more: Partial<Record<string, string>> = {}, members: numbe
   return parts;
 }
 
-const file = (text: string | Buffer, name: string): Part => ['files[]', new Blob([text]), name];
+const file = (content: string | Buffer, name: string): Part => [
+  'files[]',
+  new Blob([typeof content === 'string' ? content : new Uint8Array(content)]),
+  name,
+];
 
 describe('the project list', () => {
   test('staff see the projects they created or belong to, newest first; an administrator sees all', async () => {

@@ -25,7 +25,10 @@ type Rule =
   | { kind: 'flag' } // true for true or 1, false for anything else
   | { kind: 'bool' } // required boolean
   | { kind: 'record'; schema: Schema; nullable: boolean }
-  | { kind: 'list'; schema: Schema };
+  | { kind: 'list'; schema: Schema }
+  | { kind: 'textForm'; fallback: string } // any scalar in its text form; missing or null gives the fallback
+  | { kind: 'listOr'; schema: Schema } // a list; missing or null gives an empty one
+  | { kind: 'either'; other: string; rule: Rule }; // the key when present and not null, else `other`
 
 /** [JSON key, field name or null when the member is checked but not kept, rule] */
 type Schema = readonly (readonly [string, string | null, Rule])[];
@@ -152,11 +155,121 @@ const listEnvelope = (key: string, field: string, item: Schema): Schema => [
   ],
 ];
 
+// projects
+const textF: Rule = { kind: 'textForm', fallback: '' };
+const id0: Rule = { kind: 'intOr', fallback: 0 };
+const employeeRef: Schema = [
+  ['id_karyawan', 'idKaryawan', id0],
+  ['nama_karyawan', 'namaKaryawan', textF],
+];
+const projectStatus: Schema = [
+  ['id_status', 'idStatus', id0],
+  ['nama_status', 'namaStatus', textF],
+  ['warna', 'warna', { kind: 'textForm', fallback: '#000000' }],
+];
+const konsepKerjasama: Schema = [
+  ['id', 'id', { kind: 'either', other: 'id_konsep_kerjasama', rule: id0 }],
+  ['nama', 'nama', { kind: 'either', other: 'nama_konsep_kerjasama', rule: textF }],
+];
+const project: Schema = [
+  ['id_project', 'idProject', id0],
+  ['nama_project', 'namaProject', textF],
+  ['deskripsi', 'deskripsi', textF],
+  ['kebutuhan', 'kebutuhan', textF],
+  ['perkiraan_revenue', 'perkiraanRevenue', textF],
+  [
+    'client',
+    'client',
+    optional([
+      ['id_client', 'idClient', id0],
+      ['nama_client', 'namaClient', textF],
+    ]),
+  ],
+  ['creator', 'creator', optional(employeeRef)],
+  ['konsep_kerjasama', 'konsepKerjasama', optional(konsepKerjasama)],
+  ['latest_status', 'latestStatus', optional(projectStatus)],
+  [
+    'latest_progress',
+    'latestProgress',
+    optional([
+      ['status', 'status', optional(projectStatus)],
+      ['karyawan', 'karyawan', optional(employeeRef)],
+      ['pengerjaan', 'pengerjaan', textF],
+      ['created_at', 'createdAt', textF],
+    ]),
+  ],
+  ['team_members_count', 'teamMembersCount', id0],
+  ['team_members', 'teamMembers', { kind: 'listOr', schema: employeeRef }],
+  ['my_progress_count', 'myProgressCount', id0],
+];
+const progressFile: Schema = [
+  ['id_file_progress_project', 'idFileProgressProject', id0],
+  ['nama_file_progress_project', 'namaFileProgressProject', textF],
+  ['download_url', 'downloadUrl', textF],
+  ['created_at', 'createdAt', textF],
+];
+const projectProgress: Schema = [
+  ['id_progress', 'idProgress', id0],
+  ['keterangan', 'keterangan', textF],
+  ['pengerjaan', 'pengerjaan', textF],
+  ['tempat_link', 'tempatLink', textF],
+  ['pengerjaan_selanjutnya', 'pengerjaanSelanjutnya', textF],
+  ['keterangan_selanjutnya', 'keteranganSelanjutnya', textF],
+  [
+    'files',
+    'files',
+    { kind: 'either', other: 'file_progress_project', rule: { kind: 'listOr', schema: progressFile } },
+  ],
+  ['status', 'status', optional(projectStatus)],
+  ['created_by', 'createdBy', optional(employeeRef)],
+  ['created_at', 'createdAt', textF],
+];
+const projectDetail: Schema = [
+  ['id_project', 'idProject', id0],
+  ['nama_project', 'namaProject', textF],
+  ['deskripsi', 'deskripsi', textF],
+  ['kebutuhan', 'kebutuhan', textF],
+  ['perkiraan_revenue', 'perkiraanRevenue', textF],
+  [
+    'client',
+    'client',
+    optional([
+      ['id_client', 'idClient', id0],
+      ['nama_client', 'namaClient', textF],
+    ]),
+  ],
+  ['creator', 'creator', optional(employeeRef)],
+  ['konsep_kerjasama', 'konsepKerjasama', optional(konsepKerjasama)],
+  ['team_members', 'teamMembers', { kind: 'listOr', schema: employeeRef }],
+  ['progress', 'progress', { kind: 'listOr', schema: projectProgress }],
+];
+const karyawan: Schema = [
+  ['id_karyawan', 'idKaryawan', id0],
+  ['nama_karyawan', 'namaKaryawan', textF],
+  ['email', 'email', textF],
+];
+/** A list envelope whose "total" may be missing or null. */
+const looseListEnvelope = (key: string, field: string, item: Schema): Schema => [
+  ['message', null, text],
+  [
+    'data',
+    'data',
+    required([
+      [key, field, listOf(item)],
+      ['total', null, { kind: 'intOr', fallback: 0 }],
+    ]),
+  ],
+];
+
 // ---- JSON text with lexemes JSON.stringify cannot write ------------------------------------------------
 
 /** A number written exactly as given, e.g. "3.0" or "9007199254740993". */
 class Lexeme {
-  constructor(readonly text: string) {}
+  /** `shown`: the text form a reader of any scalar gives it (the shortest form, "3.0" for three). */
+  constructor(
+    readonly text: string,
+    readonly shown: string = text,
+  ) {}
 }
 const MARK = '\u0000lexeme:';
 
@@ -198,6 +311,15 @@ function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
     case 'record':
       if (missing && rule.nullable) return null;
       return isPlainObject(v) ? expectSchema(rule.schema, v) : FAIL;
+    case 'textForm':
+      if (missing) return rule.fallback;
+      if (typeof v === 'string') return v;
+      if (isInt(v) || typeof v === 'boolean') return String(v);
+      return v instanceof Lexeme ? v.shown : FAIL;
+    case 'listOr':
+      return missing ? [] : expectRule({ kind: 'list', schema: rule.schema }, present, v);
+    case 'either':
+      return expectRule(rule.rule, present, v);
     case 'list': {
       if (!Array.isArray(v)) return FAIL;
       const out: unknown[] = [];
@@ -214,7 +336,9 @@ function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
 function expectSchema(schema: Schema, o: Record<string, unknown>): Outcome {
   const out: Record<string, unknown> = {};
   for (const [key, field, rule] of schema) {
-    const r = expectRule(rule, key in o, o[key]);
+    // `either`: the key when present and not null, else the other one.
+    const from = rule.kind === 'either' && (o[key] === undefined || o[key] === null) ? rule.other : key;
+    const r = expectRule(rule, from in o, o[from]);
     if (r === FAIL) return FAIL;
     if (field !== null) out[field] = r;
   }
@@ -256,8 +380,24 @@ const anyInt = fc.oneof(
   fc.constantFrom(0, -1, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER),
 );
 
+const floatLexeme = fc.constantFrom(
+  new Lexeme('3.0'),
+  new Lexeme('2.5'),
+  new Lexeme('-0.25'),
+  new Lexeme('1.50', '1.5'),
+  new Lexeme('1e3', '1000.0'),
+  new Lexeme('15000000.0'),
+  new Lexeme('9007199254740993'),
+);
+
 function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
   switch (rule.kind) {
+    case 'textForm':
+      return fc.oneof(oddText, anyInt, fc.boolean(), floatLexeme, fc.constant(null));
+    case 'listOr':
+      return fc.oneof(arbRule({ kind: 'list', schema: rule.schema }, depth), fc.constant(null));
+    case 'either':
+      return arbRule(rule.rule, depth);
     case 'int':
       return anyInt;
     case 'intOr':
@@ -283,18 +423,22 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
 
 /** A valid object: every key of the table, optional ones sometimes left out, and an unknown extra. */
 function arbSchema(schema: Schema, depth = 0): fc.Arbitrary<Record<string, unknown>> {
-  const entries = schema.map(([key, , rule]) => {
-    const canDrop =
-      ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag'].includes(rule.kind) ||
-      (rule.kind === 'record' && rule.nullable);
-    const value = arbRule(rule, depth);
-    return canDrop
-      ? fc.option(
-          value.map((v) => [key, v] as const),
-          { nil: undefined },
-        )
-      : value.map((v) => [key, v] as const);
-  });
+  const droppable = (rule: Rule): boolean =>
+    ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag', 'textForm', 'listOr'].includes(rule.kind) ||
+    (rule.kind === 'record' && rule.nullable) ||
+    (rule.kind === 'either' && droppable(rule.rule));
+  const entries = schema.flatMap(([key, , rule]) =>
+    // Both keys of an `either`, each perhaps left out.
+    (rule.kind === 'either' ? [key, rule.other] : [key]).map((k) => {
+      const value = arbRule(rule, depth);
+      return droppable(rule)
+        ? fc.option(
+            value.map((v) => [k, v] as const),
+            { nil: undefined },
+          )
+        : value.map((v) => [k, v] as const);
+    }),
+  );
   return fc
     .tuple(fc.tuple(...entries), fc.option(fc.jsonValue({ maxDepth: 2 }), { nil: undefined }))
     .map(([pairs, extra]) => {
@@ -427,7 +571,92 @@ const readers: Reader[] = [
     call: (api) => api.updateContactPerson(4, 2, 'a', 'b', 'c'),
     payload: (r) => r.contact,
   },
+  // projects
+  {
+    name: 'project list',
+    method: 'GET',
+    path: '/projects',
+    schema: listEnvelope('projects', 'projects', project),
+    inData: false,
+    status: 200,
+    call: (api) => api.getProjects(),
+    payload: (r) => r.projects,
+  },
+  {
+    name: 'project detail',
+    method: 'GET',
+    path: '/projects/5',
+    schema: [
+      ['message', null, text],
+      ['data', 'data', required(projectDetail)],
+    ],
+    inData: false,
+    status: 200,
+    call: (api) => api.getProjectDetail(5),
+    payload: (r) => r.project,
+  },
+  {
+    name: 'project (create)',
+    method: 'POST',
+    path: '/projects',
+    schema: project,
+    inData: true,
+    status: 201,
+    call: (api) => api.createProject(PROJECT_INPUT),
+    payload: (r) => r.project,
+  },
+  {
+    name: 'project (update)',
+    method: 'POST',
+    path: '/projects/5',
+    schema: project,
+    inData: true,
+    status: 200,
+    call: (api) => api.updateProject(5, PROJECT_INPUT),
+    payload: (r) => r.project,
+  },
+  {
+    name: 'status list',
+    method: 'GET',
+    path: '/status-projects',
+    schema: looseListEnvelope('statuses', 'statuses', projectStatus),
+    inData: false,
+    status: 200,
+    call: (api) => api.getStatusProjects(),
+    payload: (r) => ({ data: r.statuses }),
+  },
+  {
+    name: 'employee list',
+    method: 'GET',
+    path: '/karyawans',
+    schema: looseListEnvelope('karyawans', 'karyawans', karyawan),
+    inData: false,
+    status: 200,
+    call: (api) => api.getKaryawans(),
+    payload: (r) => r.karyawans,
+  },
+  {
+    name: 'cooperation scheme list',
+    method: 'GET',
+    path: '/konsep-kerjasama',
+    schema: looseListEnvelope('konsep_kerjasama', 'konsepKerjasama', konsepKerjasama),
+    inData: false,
+    status: 200,
+    call: (api) => api.getKonsepKerjasama(),
+    payload: (r) => ({ data: r.konsep_kerjasama }),
+  },
 ];
+
+const PROJECT_INPUT = {
+  anggotaProject: [1],
+  clientId: 1,
+  deskripsi: 'd',
+  files: [],
+  kebutuhan: 'k',
+  konsepKerjasamaId: 1,
+  namaProject: 'n',
+  perkiraanRevenue: '',
+};
 
 let server: ScriptedServer;
 let api: ApiService;
