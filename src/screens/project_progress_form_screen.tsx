@@ -1,0 +1,12 @@
+// Adds a progress entry to a project or changes one of the user's own entries. Opened by the project
+// detail with the project's id, the status list and the entry to change (none for a new one); not in
+// this build yet.
+import type { ReactNode } from 'react';
+
+import { useAppRoute } from '../widgets/navigation';
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function ProjectProgressFormScreen(): ReactNode {
+  const { progress } = useAppRoute<'ProjectProgressForm'>().params;
+  return <PlaceholderPage title={progress ? 'Edit Progress' : 'Tambah Progress'} />;
+}
