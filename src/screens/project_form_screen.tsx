@@ -197,22 +197,14 @@ export function ProjectFormScreen(): ReactNode {
         {memberChips.length === 0 ? (
           <Text style={s.greyNote}>Belum ada anggota dipilih</Text>
         ) : (
-          memberChips.map((k) =>
-            k.idKaryawan === _currentUserId ? (
-              <Chip key={k.idKaryawan} style={s.chip}>
-                {`${k.namaKaryawan} (Anda)`}
-              </Chip>
-            ) : (
-              <Chip
-                key={k.idKaryawan}
-                style={s.chip}
-                onClose={() => setMemberIds((ids) => ids.filter((id) => id !== k.idKaryawan))}
-                closeIconAccessibilityLabel={`Hapus ${k.namaKaryawan}`}
-              >
-                {k.namaKaryawan}
-              </Chip>
-            ),
-          )
+          memberChips.map((k) => (
+            <MemberChip
+              key={k.idKaryawan}
+              name={k.namaKaryawan}
+              isUser={k.idKaryawan === _currentUserId}
+              onRemove={() => setMemberIds((ids) => ids.filter((id) => id !== k.idKaryawan))}
+            />
+          ))
         )}
       </View>
       {!karyawan.isLoading && karyawan.karyawans.length === 0 ? (
@@ -335,6 +327,25 @@ function MemberSheet(props: {
   );
 }
 
+/** A chosen member; the user's own chip reads "(Anda)" and has no remove control. */
+function MemberChip(props: { name: string; isUser: boolean; onRemove: () => void }): ReactNode {
+  return (
+    <View style={[s.chip, props.isUser && s.chipUser]}>
+      <Text style={s.chipText}>{props.isUser ? `${props.name} (Anda)` : props.name}</Text>
+      {props.isUser ? null : (
+        <IconButton
+          icon="close-circle"
+          size={18}
+          onPress={props.onRemove}
+          accessibilityLabel={`Hapus ${props.name}`}
+          style={s.chipRemove}
+          iconColor={colors.greyText}
+        />
+      )}
+    </View>
+  );
+}
+
 function MemberRow(props: {
   employee: KaryawanModel;
   checked: boolean;
@@ -372,7 +383,19 @@ const s = StyleSheet.create({
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 8 },
   sectionTitle: { flex: 1, fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
-  chip: { borderRadius: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#C4C6CF',
+    paddingLeft: 12,
+    paddingRight: 2,
+  },
+  chipUser: { backgroundColor: '#E3EEF6', borderColor: '#E3EEF6', paddingRight: 12 },
+  chipText: { fontSize: 14 },
+  chipRemove: { margin: 0, width: 28, height: 28 },
   files: { gap: 4, marginBottom: 8 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fileName: { flex: 1 },

@@ -233,7 +233,12 @@ const ProjectCard = memo(function ProjectCardView(props: {
   const [menuOpen, setMenuOpen] = useState(false);
   const latest = project.latestProgress;
   return (
-    <Card style={[brand.card, s.card]} elevation={brand.cardElevation}>
+    <Card
+      style={[brand.card, s.card]}
+      elevation={brand.cardElevation}
+      role="group"
+      aria-label={project.namaProject}
+    >
       <TouchableRipple
         onPress={() => void props.onOpen(project)}
         borderless

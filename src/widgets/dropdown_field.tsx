@@ -47,7 +47,14 @@ export function DropdownField<V>(props: {
             accessibilityLabel={props.label}
             accessibilityValue={{ text: chosen?.label ?? '' }}
             accessibilityState={{ expanded: open }}
-            style={[s.box, { borderColor: accent, borderWidth: open || hasProblem ? 2 : 1 }]}
+            style={[
+              s.box,
+              {
+                borderColor: accent,
+                borderWidth: open || hasProblem ? 2 : 1,
+                backgroundColor: theme.colors.background,
+              },
+            ]}
           >
             <Text style={[s.value, chosen === undefined && s.placeholder]} numberOfLines={1}>
               {chosen?.label ?? ' '}

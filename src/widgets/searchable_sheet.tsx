@@ -65,6 +65,17 @@ function SheetBody<T>(props: SearchableSheetProps<T>): ReactNode {
   const insets = useSafeAreaInsets();
   const sheetHeight = (height - insets.top - insets.bottom) * (props.heightFraction ?? 0.75);
   const [query, setQuery] = useState('');
+  // On the web the opener gets the focus back when the sheet closes. Taken before the search field
+  // takes the focus, which it does as the sheet appears.
+  const [opener] = useState(() =>
+    Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null,
+  );
+  useEffect(
+    () => () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    },
+    [opener],
+  );
   const shown = useMemo(() => {
     if (query === '') return props.items;
     const q = query.toLowerCase();
