@@ -16,40 +16,35 @@ import {
   type JsonValue,
 } from './json_read';
 
-/** An employee reference: creator of a project, author of an entry, employee of a latest progress. */
-export interface ProjectCreator {
+interface EmployeeRef {
   readonly idKaryawan: number;
   readonly namaKaryawan: string;
 }
 
-export const ProjectCreator = {
-  fromJson(json: JsonObject): ProjectCreator {
-    return { idKaryawan: intOr(json, 'id_karyawan', 0), namaKaryawan: textForm(json, 'nama_karyawan') };
-  },
-};
-
-/** One member of a project's team. */
-export interface TeamMember {
-  readonly idKaryawan: number;
-  readonly namaKaryawan: string;
+function readEmployee(json: JsonObject): EmployeeRef {
+  return { idKaryawan: intOr(json, 'id_karyawan', 0), namaKaryawan: textForm(json, 'nama_karyawan') };
 }
 
-export const TeamMember = {
-  fromJson(json: JsonObject): TeamMember {
-    return { idKaryawan: intOr(json, 'id_karyawan', 0), namaKaryawan: textForm(json, 'nama_karyawan') };
-  },
-};
-
-export interface ProjectClient {
+interface ClientRef {
   readonly idClient: number;
   readonly namaClient: string;
 }
 
-export const ProjectClient = {
-  fromJson(json: JsonObject): ProjectClient {
-    return { idClient: intOr(json, 'id_client', 0), namaClient: textForm(json, 'nama_client') };
-  },
-};
+function readClient(json: JsonObject): ClientRef {
+  return { idClient: intOr(json, 'id_client', 0), namaClient: textForm(json, 'nama_client') };
+}
+
+/** An employee reference: creator of a project, author of an entry, employee of a latest progress. */
+export type ProjectCreator = EmployeeRef;
+export const ProjectCreator = { fromJson: readEmployee };
+
+/** One member of a project's team; the same fields as ProjectCreator, as a record of its own. */
+export type TeamMember = EmployeeRef;
+export const TeamMember = { fromJson: readEmployee };
+
+/** The client of a listed project. */
+export type ProjectClient = ClientRef;
+export const ProjectClient = { fromJson: readClient };
 
 function present(value: JsonValue | undefined): boolean {
   return value !== undefined && value !== null;
@@ -174,16 +169,8 @@ export const ProjectListResponse = {
 // ---- one project in full ---------------------------------------------------------------------------------
 
 /** The client inside the project detail. */
-export interface ProjectClientDetail {
-  readonly idClient: number;
-  readonly namaClient: string;
-}
-
-export const ProjectClientDetail = {
-  fromJson(json: JsonObject): ProjectClientDetail {
-    return { idClient: intOr(json, 'id_client', 0), namaClient: textForm(json, 'nama_client') };
-  },
-};
+export type ProjectClientDetail = ClientRef;
+export const ProjectClientDetail = { fromJson: readClient };
 
 /** One file of a progress entry. */
 export interface ProgressFile {

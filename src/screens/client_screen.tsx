@@ -7,7 +7,6 @@ import {
   Icon,
   IconButton,
   Text,
-  TextInput,
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
@@ -22,6 +21,7 @@ import { ErrorView } from '../widgets/error_view';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { SearchField } from '../widgets/search_field';
 import { colors, styles as brand } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 import { filterClients } from './client_filter';
@@ -78,24 +78,11 @@ export function ClientScreen(): ReactNode {
   // An element (not a component) so that the field keeps its identity, and its focus, on every redraw.
   const searchField = (
     <View style={s.search}>
-      <TextInput
-        mode="outlined"
-        placeholder="Cari client..."
+      <SearchField
         value={searchQuery}
         onChangeText={setSearchQuery}
-        accessibilityLabel="Cari client"
-        outlineStyle={s.searchOutline}
-        left={<TextInput.Icon icon="magnify" accessibilityLabel="Cari" />}
-        right={
-          searchQuery !== '' ? (
-            <TextInput.Icon
-              icon="close"
-              onPress={() => setSearchQuery('')}
-              accessibilityLabel="Hapus pencarian"
-              forceTextInputFocus={false}
-            />
-          ) : undefined
-        }
+        placeholder="Cari client..."
+        label="Cari client"
       />
     </View>
   );
@@ -211,7 +198,6 @@ const s = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { marginBottom: 16 },
-  searchOutline: { borderRadius: 12 },
   card: { marginBottom: 12 },
   cardTouch: { borderRadius: 12 },
   cardContent: { padding: 16, gap: 6 },

@@ -2,7 +2,7 @@
 // (the logged-in user always among them) and files to send with it. Hands the saved project back.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import type { KaryawanModel } from '../models/karyawan_model';
 import type { ProjectModel } from '../models/project_model';

@@ -10,7 +10,6 @@ import {
   IconButton,
   Menu,
   Text,
-  TextInput,
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
@@ -31,6 +30,7 @@ import { runLogoutFlow } from '../widgets/logout_flow';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { SearchField } from '../widgets/search_field';
 import { StatusChip } from '../widgets/status_chip';
 import { BRAND_PRIMARY, BRAND_SECONDARY, colors, MATERIAL_BLUE, styles as brand } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
@@ -127,24 +127,11 @@ export function ProjectScreen(): ReactNode {
   // An element (not a component) so that the field keeps its identity, and its focus, on every redraw.
   const searchField = (
     <View style={s.search}>
-      <TextInput
-        mode="outlined"
-        placeholder="Cari project..."
+      <SearchField
         value={_searchQuery}
         onChangeText={setSearchQuery}
-        accessibilityLabel="Cari project"
-        outlineStyle={s.searchOutline}
-        left={<TextInput.Icon icon="magnify" accessibilityLabel="Cari" />}
-        right={
-          _searchQuery !== '' ? (
-            <TextInput.Icon
-              icon="close"
-              onPress={() => setSearchQuery('')}
-              accessibilityLabel="Hapus pencarian"
-              forceTextInputFocus={false}
-            />
-          ) : undefined
-        }
+        placeholder="Cari project..."
+        label="Cari project"
       />
     </View>
   );
@@ -373,7 +360,6 @@ const s = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1 },
   search: { marginBottom: 16 },
-  searchOutline: { borderRadius: 12 },
   note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   noteTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
   noteText: { fontSize: 14, color: colors.greyText, textAlign: 'center' },

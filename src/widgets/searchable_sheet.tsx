@@ -15,9 +15,10 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SearchField } from './search_field';
 import { colors } from './theme';
 
 export interface SearchableSheetProps<T> {
@@ -72,7 +73,7 @@ function SheetBody<T>(props: SearchableSheetProps<T>): ReactNode {
   );
   useEffect(
     () => () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      if (opener?.isConnected && 'focus' in opener) (opener as HTMLElement).focus();
     },
     [opener],
   );
@@ -132,14 +133,12 @@ function SheetBody<T>(props: SearchableSheetProps<T>): ReactNode {
               <View style={s.handle} />
             </Pressable>
           </View>
-          <TextInput
-            mode="outlined"
-            placeholder={props.searchPlaceholder}
-            accessibilityLabel={props.searchPlaceholder.replace(/\.+$/, '')}
+          <SearchField
             value={query}
             onChangeText={setQuery}
-            outlineStyle={s.searchOutline}
-            left={<TextInput.Icon icon="magnify" accessibilityLabel="Cari" />}
+            placeholder={props.searchPlaceholder}
+            label={props.searchPlaceholder.replace(/\.+$/, '')}
+            clearable={false}
             autoFocus={Platform.OS === 'web'}
             style={s.search}
           />
@@ -180,7 +179,6 @@ const s = StyleSheet.create({
   handleTouch: { paddingVertical: 10, paddingHorizontal: 24 },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: '#79747E' },
   search: { marginBottom: 8 },
-  searchOutline: { borderRadius: 12 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.greyText, textAlign: 'center' },
