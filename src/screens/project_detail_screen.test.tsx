@@ -22,6 +22,20 @@ import { heldJson } from '../test_support/session_fixtures';
 import { hideCurrentSnackBar } from '../widgets/messenger';
 import { navigationRef } from '../widgets/navigation';
 
+// The progress form stands in here as a page that closes with the entry it was given (or a new one),
+// as the real form does after a save, so that the detail's handling of the result is seen.
+jest.mock('./project_progress_form_screen', () => {
+  const { Button } = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+  const nav = jest.requireActual<typeof import('../widgets/navigation')>('../widgets/navigation');
+  return {
+    ProjectProgressFormScreen: function ProgressFormProbe() {
+      const close = nav.usePageResult<unknown>();
+      const { progress } = nav.useAppRoute<'ProjectProgressForm'>().params;
+      return <Button onPress={() => close(progress ?? { idProgress: 99 })}>Simpan Probe</Button>;
+    },
+  };
+});
+
 let server: ScriptedServer;
 
 beforeEach(async () => {
@@ -92,8 +106,7 @@ describe('ProjectDetailScreen', () => {
 
     server.on('GET', '/status-projects', json(200, statusesAnswer(STATUS_PENGERJAAN)));
     await fireEvent.press(screen.getByRole('button', { name: 'Progress' }));
-    expect(await screen.findByText(PLACEHOLDER)).toBeOnTheScreen();
-    expect(screen.getAllByText('Tambah Progress').length).toBeGreaterThan(0);
+    await screen.findByText('Simpan Probe');
     expect(currentRoute()).toEqual({
       name: 'ProjectProgressForm',
       params: {
@@ -108,11 +121,12 @@ describe('ProjectDetailScreen', () => {
     await openDetail(detailAnswer(5, { progress: [own, theirs] }));
     await waitFor(() => expect(requests('GET', '/status-projects')).toHaveLength(1));
     await fireEvent.press(screen.getByRole('button', { name: 'Edit Progress' }));
-    expect(await screen.findByText(PLACEHOLDER)).toBeOnTheScreen();
+    await screen.findByText('Simpan Probe');
     expect(currentRoute().params).toEqual(
       expect.objectContaining({ projectId: 5, progress: expect.objectContaining({ idProgress: 11 }) }),
     );
-    await act(() => navigationRef.goBack());
+    await fireEvent.press(screen.getByText('Simpan Probe'));
+    expect(await screen.findByText('Progress berhasil diperbarui')).toBeOnTheScreen();
 
     await fireEvent.press(await screen.findByRole('button', { name: 'Revisi proposal' }));
     expect(await screen.findByText(PLACEHOLDER)).toBeOnTheScreen();
