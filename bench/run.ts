@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { main as mount } from './client_list_mount';
-import { main as projectMount } from './project_list_mount';
+import { main as projectMount } from './project_tab_mount';
 import { REPO_ROOT, runTsx, type ChildResult } from './child';
 
 const MINUTE = 60_000;

@@ -274,27 +274,6 @@ export function list<T>(o: JsonObject, key: string, fromJson: (json: JsonObject)
   return out;
 }
 
-/** Text of a value that must be text or none, as state holders store failure messages. */
-export function messageText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  throw new TypeError(`pesan harus teks, ditemukan ${describeJson(value)}`);
-}
-
-/**
- * The text form of a scalar member: a text as it is, an integer in decimal digits, a fractional number
- * in its shortest form with at least one digit after the point (3.0 stays "3.0"), a boolean as "true" or
- * "false". A missing or null member gives the fallback; an array or an object is a type error.
- */
-export function textForm(o: JsonObject, key: string, fallback = ''): string {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  if (v instanceof JsonFloat || v instanceof JsonBigInteger) return v.toString();
-  return fail(key, 'teks, angka atau boolean', v);
-}
-
 /** A list that may be missing or null (read as empty); otherwise as `list`. */
 export function listOrEmpty<T>(o: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
   const v = o[key];
@@ -314,4 +293,33 @@ export function listEnvelope<T>(body: JsonObject, key: string, fromJson: (item: 
     intOr(data, 'total', 0);
     return items;
   });
+}
+
+/** Text of a value that must be text or none, as state holders store failure messages. */
+export function messageText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`pesan harus teks, ditemukan ${describeJson(value)}`);
+}
+
+/**
+ * The text form of any member: a text as it is, an integer as its digits, a fraction as written by
+ * JsonFloat (3.0 stays "3.0"), a boolean as true or false; a missing or null member gives the fallback.
+ * Lists and objects are written the way the server's own tooling prints them ("[a, b]", "{k: v}").
+ */
+export function textForm(o: JsonObject, key: string, fallback = ''): string {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  return textFormOf(v);
+}
+
+function textFormOf(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return `[${v.map(textFormOf).join(', ')}]`;
+  if (isObject(v)) {
+    return `{${Object.entries(v)
+      .map(([k, x]) => `${k}: ${textFormOf(x)}`)
+      .join(', ')}}`;
+  }
+  return String(v);
 }

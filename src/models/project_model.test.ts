@@ -18,6 +18,7 @@ describe('ProjectModel', () => {
     ['3.0', 'a fraction written 3.0', '3.0'],
     ['1e3', 'an exponent, in its shortest form', '1000.0'],
     ['true', 'a boolean', 'true'],
+    ['[1, "a"]', 'a list, as the server prints it', '[1, a]'],
     ['null', 'null', ''],
   ])('perkiraan_revenue %s (%s) reads as %j', (lexeme, _name, expected) => {
     expect(read(ProjectModel.fromJson, `{"perkiraan_revenue": ${lexeme}}`).perkiraanRevenue).toBe(expected);
@@ -45,7 +46,7 @@ describe('ProjectModel', () => {
     ['an id sent as text', '{"id_project": "4"}', /id_project/],
     ['a client sent as text', '{"client": "PT Maju"}', /client/],
     ['team members sent as an object', '{"team_members": {"id_karyawan": 1}}', /team_members/],
-    ['a name sent as an array', '{"nama_project": ["a"]}', /nama_project/],
+    ['a newest entry sent as a list', '{"latest_progress": []}', /latest_progress/],
   ])('%s fails the read', (_name, text, pattern) => {
     expect(() => read(ProjectModel.fromJson, text)).toThrow(pattern);
   });

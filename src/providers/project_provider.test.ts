@@ -1,4 +1,5 @@
 import { ApiService, type ProjectInput } from '../services/api_service';
+import { deviceFiles } from '../test_support/memory_uploads';
 import { heldJson } from '../test_support/session_fixtures';
 import { resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
@@ -7,16 +8,12 @@ import { KonsepKerjasamaProvider } from './konsep_kerjasama_provider';
 import { ProjectDetailProvider } from './project_detail_provider';
 import { ProjectProvider } from './project_provider';
 
-// Picked files live behind their paths; here a path stands for bytes kept in memory, and a path that
-// is not there cannot be read, as a file deleted since it was picked.
-const mockPickedBytes = new Map<string, string>();
-jest.mock('../platform/upload_file', () => ({
-  appendFilePart: async (form: FormData, file: { field: string; path: string; name: string }) => {
-    const bytes = mockPickedBytes.get(file.path);
-    if (bytes === undefined) throw new Error(`Berkas tidak dapat dibaca: ${file.name}`);
-    form.append(file.field, new Blob([bytes]), file.name);
-  },
-}));
+// Picked files are read from an in-memory device; a path without an entry cannot be read, as a file
+// deleted since it was picked.
+jest.mock(
+  '../platform/upload_file',
+  () => jest.requireActual('../test_support/memory_uploads').memoryUploadFile,
+);
 
 const p = (id: number, nama = `Project ${id}`) => ({ id_project: id, nama_project: nama });
 const list = (...projects: object[]) => ({
@@ -63,7 +60,7 @@ let notified: number;
 
 beforeEach(async () => {
   await resetStores();
-  mockPickedBytes.clear();
+  deviceFiles.clear();
   server = await startScriptedServer();
   api = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 2000 });
   await api.saveToken('tok');
@@ -77,8 +74,8 @@ const ids = () => projects.projects.map((x) => x.idProject);
 
 describe('ProjectProvider', () => {
   test('an update sends "_method", the six fields, the members and each picked file once, in order', async () => {
-    mockPickedBytes.set('file:///cache/a.pdf', '%PDF-a');
-    mockPickedBytes.set('file:///cache/b.xlsx', 'PK-b');
+    deviceFiles.set('file:///cache/a.pdf', new TextEncoder().encode('%PDF-a'));
+    deviceFiles.set('file:///cache/b.xlsx', new TextEncoder().encode('PK-b'));
     server.on('POST', '/projects/5', saved(200, p(5, 'Sistem Gudang')));
     const result = await projects.updateProject(
       5,
@@ -135,7 +132,9 @@ describe('ProjectProvider', () => {
       input({ files: [{ name: 'hilang.pdf', path: 'file:///cache/hilang.pdf' }] }),
     );
     expect(result).toBeNull();
-    expect(projects.errorMessage).toBe('Terjadi kesalahan: Berkas tidak dapat dibaca: hilang.pdf');
+    expect(projects.errorMessage).toBe(
+      'Terjadi kesalahan: Berkas tidak dapat dibaca: file:///cache/hilang.pdf',
+    );
     expect(server.requests).toEqual([]);
   });
 

@@ -16,7 +16,7 @@ import {
 } from 'react-native-paper';
 
 import { argbToCss, parseColorText } from '../format/color';
-import { formatShortDate } from '../format/date';
+import { formatShortDate } from '../format/iso_date';
 import { formatRupiahText } from '../format/money';
 import type { ProjectDetailModel, ProjectModel, ProjectProgress } from '../models/project_model';
 import { AuthProvider } from '../providers/auth_provider';

@@ -12,6 +12,7 @@ import {
   projectJson,
   USER_ID,
 } from '../test_support/project_fixtures';
+import { deviceFiles } from '../test_support/memory_uploads';
 import { resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { hideCurrentSnackBar } from '../widgets/messenger';
@@ -19,12 +20,11 @@ import { membersToSend } from './project_form_screen';
 
 jest.mock('../platform/file_picker', () => ({ pickFiles: jest.fn() }));
 const pickFilesMock = jest.mocked(pickFiles);
-// A picked file's bytes, kept in memory behind its path.
-jest.mock('../platform/upload_file', () => ({
-  appendFilePart: async (form: FormData, file: { field: string; path: string; name: string }) => {
-    form.append(file.field, new Blob([`isi ${file.name}`]), file.name);
-  },
-}));
+// Picked files are read from an in-memory device.
+jest.mock(
+  '../platform/upload_file',
+  () => jest.requireActual('../test_support/memory_uploads').memoryUploadFile,
+);
 
 let server: ScriptedServer;
 
@@ -39,6 +39,8 @@ beforeEach(async () => {
   await resetStores();
   server = await startScriptedServer();
   pickFilesMock.mockReset().mockResolvedValue([]);
+  deviceFiles.clear();
+  deviceFiles.set('file:///cache/Proposal.pdf', new TextEncoder().encode('%PDF-1.4'));
   server.on('GET', '/clients', json(200, clientsAnswer([1, 'PT Sinar Jaya'], [2, 'CV Karya Mandiri'])));
   server.on('GET', '/konsep-kerjasama', json(200, konsepAnswer([2, 'Bagi Hasil'], [3, 'Sewa Aplikasi'])));
   server.on('GET', '/karyawans', json(200, karyawansAnswer(...EMPLOYEES)));

@@ -15,7 +15,7 @@ import {
 } from 'react-native-paper';
 
 import { parseColorText } from '../format/color';
-import { formatShortDate } from '../format/date';
+import { formatShortDate } from '../format/iso_date';
 import { formatRupiahText } from '../format/money';
 import type { ProjectModel, TeamMember } from '../models/project_model';
 import { AuthProvider } from '../providers/auth_provider';

@@ -26,7 +26,8 @@ type Rule =
   | { kind: 'bool' } // required boolean
   | { kind: 'record'; schema: Schema; nullable: boolean }
   | { kind: 'list'; schema: Schema }
-  | { kind: 'textForm'; fallback: string } // any scalar in its text form; missing or null gives the fallback
+  | { kind: 'textForm' } // any value in its text form; missing or null gives ""
+  | { kind: 'textFormOr'; fallback: string } // the same with another fallback
   | { kind: 'listOr'; schema: Schema } // a list; missing or null gives an empty one
   | { kind: 'either'; other: string; rule: Rule }; // the key when present and not null, else `other`
 
@@ -37,6 +38,8 @@ const int: Rule = { kind: 'int' };
 const text: Rule = { kind: 'text' };
 const textOrNull: Rule = { kind: 'textOrNull' };
 const textOrEmpty: Rule = { kind: 'textOr', fallback: '' };
+const textForm: Rule = { kind: 'textForm' };
+const intOrZero: Rule = { kind: 'intOr', fallback: 0 };
 const optional = (schema: Schema): Rule => ({ kind: 'record', schema, nullable: true });
 const required = (schema: Schema): Rule => ({ kind: 'record', schema, nullable: false });
 const listOf = (schema: Schema): Rule => ({ kind: 'list', schema });
@@ -156,33 +159,31 @@ const listEnvelope = (key: string, field: string, item: Schema): Schema => [
 ];
 
 // projects
-const textF: Rule = { kind: 'textForm', fallback: '' };
-const id0: Rule = { kind: 'intOr', fallback: 0 };
 const employeeRef: Schema = [
-  ['id_karyawan', 'idKaryawan', id0],
-  ['nama_karyawan', 'namaKaryawan', textF],
+  ['id_karyawan', 'idKaryawan', intOrZero],
+  ['nama_karyawan', 'namaKaryawan', textForm],
 ];
 const projectStatus: Schema = [
-  ['id_status', 'idStatus', id0],
-  ['nama_status', 'namaStatus', textF],
-  ['warna', 'warna', { kind: 'textForm', fallback: '#000000' }],
+  ['id_status', 'idStatus', intOrZero],
+  ['nama_status', 'namaStatus', textForm],
+  ['warna', 'warna', { kind: 'textFormOr', fallback: '#000000' }],
 ];
 const konsepKerjasama: Schema = [
-  ['id', 'id', { kind: 'either', other: 'id_konsep_kerjasama', rule: id0 }],
-  ['nama', 'nama', { kind: 'either', other: 'nama_konsep_kerjasama', rule: textF }],
+  ['id', 'id', { kind: 'either', other: 'id_konsep_kerjasama', rule: intOrZero }],
+  ['nama', 'nama', { kind: 'either', other: 'nama_konsep_kerjasama', rule: textForm }],
 ];
 const project: Schema = [
-  ['id_project', 'idProject', id0],
-  ['nama_project', 'namaProject', textF],
-  ['deskripsi', 'deskripsi', textF],
-  ['kebutuhan', 'kebutuhan', textF],
-  ['perkiraan_revenue', 'perkiraanRevenue', textF],
+  ['id_project', 'idProject', intOrZero],
+  ['nama_project', 'namaProject', textForm],
+  ['deskripsi', 'deskripsi', textForm],
+  ['kebutuhan', 'kebutuhan', textForm],
+  ['perkiraan_revenue', 'perkiraanRevenue', textForm],
   [
     'client',
     'client',
     optional([
-      ['id_client', 'idClient', id0],
-      ['nama_client', 'namaClient', textF],
+      ['id_client', 'idClient', intOrZero],
+      ['nama_client', 'namaClient', textForm],
     ]),
   ],
   ['creator', 'creator', optional(employeeRef)],
@@ -194,27 +195,27 @@ const project: Schema = [
     optional([
       ['status', 'status', optional(projectStatus)],
       ['karyawan', 'karyawan', optional(employeeRef)],
-      ['pengerjaan', 'pengerjaan', textF],
-      ['created_at', 'createdAt', textF],
+      ['pengerjaan', 'pengerjaan', textForm],
+      ['created_at', 'createdAt', textForm],
     ]),
   ],
-  ['team_members_count', 'teamMembersCount', id0],
+  ['team_members_count', 'teamMembersCount', intOrZero],
   ['team_members', 'teamMembers', { kind: 'listOr', schema: employeeRef }],
-  ['my_progress_count', 'myProgressCount', id0],
+  ['my_progress_count', 'myProgressCount', intOrZero],
 ];
 const progressFile: Schema = [
-  ['id_file_progress_project', 'idFileProgressProject', id0],
-  ['nama_file_progress_project', 'namaFileProgressProject', textF],
-  ['download_url', 'downloadUrl', textF],
-  ['created_at', 'createdAt', textF],
+  ['id_file_progress_project', 'idFileProgressProject', intOrZero],
+  ['nama_file_progress_project', 'namaFileProgressProject', textForm],
+  ['download_url', 'downloadUrl', textForm],
+  ['created_at', 'createdAt', textForm],
 ];
 const projectProgress: Schema = [
-  ['id_progress', 'idProgress', id0],
-  ['keterangan', 'keterangan', textF],
-  ['pengerjaan', 'pengerjaan', textF],
-  ['tempat_link', 'tempatLink', textF],
-  ['pengerjaan_selanjutnya', 'pengerjaanSelanjutnya', textF],
-  ['keterangan_selanjutnya', 'keteranganSelanjutnya', textF],
+  ['id_progress', 'idProgress', intOrZero],
+  ['keterangan', 'keterangan', textForm],
+  ['pengerjaan', 'pengerjaan', textForm],
+  ['tempat_link', 'tempatLink', textForm],
+  ['pengerjaan_selanjutnya', 'pengerjaanSelanjutnya', textForm],
+  ['keterangan_selanjutnya', 'keteranganSelanjutnya', textForm],
   [
     'files',
     'files',
@@ -222,20 +223,20 @@ const projectProgress: Schema = [
   ],
   ['status', 'status', optional(projectStatus)],
   ['created_by', 'createdBy', optional(employeeRef)],
-  ['created_at', 'createdAt', textF],
+  ['created_at', 'createdAt', textForm],
 ];
 const projectDetail: Schema = [
-  ['id_project', 'idProject', id0],
-  ['nama_project', 'namaProject', textF],
-  ['deskripsi', 'deskripsi', textF],
-  ['kebutuhan', 'kebutuhan', textF],
-  ['perkiraan_revenue', 'perkiraanRevenue', textF],
+  ['id_project', 'idProject', intOrZero],
+  ['nama_project', 'namaProject', textForm],
+  ['deskripsi', 'deskripsi', textForm],
+  ['kebutuhan', 'kebutuhan', textForm],
+  ['perkiraan_revenue', 'perkiraanRevenue', textForm],
   [
     'client',
     'client',
     optional([
-      ['id_client', 'idClient', id0],
-      ['nama_client', 'namaClient', textF],
+      ['id_client', 'idClient', intOrZero],
+      ['nama_client', 'namaClient', textForm],
     ]),
   ],
   ['creator', 'creator', optional(employeeRef)],
@@ -244,9 +245,9 @@ const projectDetail: Schema = [
   ['progress', 'progress', { kind: 'listOr', schema: projectProgress }],
 ];
 const karyawan: Schema = [
-  ['id_karyawan', 'idKaryawan', id0],
-  ['nama_karyawan', 'namaKaryawan', textF],
-  ['email', 'email', textF],
+  ['id_karyawan', 'idKaryawan', intOrZero],
+  ['nama_karyawan', 'namaKaryawan', textForm],
+  ['email', 'email', textForm],
 ];
 /** A list envelope whose "total" may be missing or null. */
 const looseListEnvelope = (key: string, field: string, item: Schema): Schema => [
@@ -265,11 +266,7 @@ const looseListEnvelope = (key: string, field: string, item: Schema): Schema => 
 
 /** A number written exactly as given, e.g. "3.0" or "9007199254740993". */
 class Lexeme {
-  /** `shown`: the text form a reader of any scalar gives it (the shortest form, "3.0" for three). */
-  constructor(
-    readonly text: string,
-    readonly shown: string = text,
-  ) {}
+  constructor(readonly text: string) {}
 }
 const MARK = '\u0000lexeme:';
 
@@ -312,10 +309,9 @@ function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
       if (missing && rule.nullable) return null;
       return isPlainObject(v) ? expectSchema(rule.schema, v) : FAIL;
     case 'textForm':
-      if (missing) return rule.fallback;
-      if (typeof v === 'string') return v;
-      if (isInt(v) || typeof v === 'boolean') return String(v);
-      return v instanceof Lexeme ? v.shown : FAIL;
+      return missing ? '' : textFormOf(v);
+    case 'textFormOr':
+      return missing ? rule.fallback : textFormOf(v);
     case 'listOr':
       return missing ? [] : expectRule({ kind: 'list', schema: rule.schema }, present, v);
     case 'either':
@@ -331,6 +327,23 @@ function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
       return out;
     }
   }
+}
+
+/** Texts stay, numbers are written as in the body (a fraction keeps its ".0"), lists and maps as [a, b] and {k: v}. */
+function textFormOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (v instanceof Lexeme) {
+    if (/^-?\d+$/.test(v.text)) return v.text;
+    const n = Number(v.text);
+    return Number.isInteger(n) && Math.abs(n) < 1e21 ? n.toFixed(1) : String(n);
+  }
+  if (Array.isArray(v)) return `[${v.map(textFormOf).join(', ')}]`;
+  if (isPlainObject(v)) {
+    return `{${Object.entries(v)
+      .map(([k, x]) => `${k}: ${textFormOf(x)}`)
+      .join(', ')}}`;
+  }
+  return String(v);
 }
 
 function expectSchema(schema: Schema, o: Record<string, unknown>): Outcome {
@@ -380,20 +393,12 @@ const anyInt = fc.oneof(
   fc.constantFrom(0, -1, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER),
 );
 
-const floatLexeme = fc.constantFrom(
-  new Lexeme('3.0'),
-  new Lexeme('2.5'),
-  new Lexeme('-0.25'),
-  new Lexeme('1.50', '1.5'),
-  new Lexeme('1e3', '1000.0'),
-  new Lexeme('15000000.0'),
-  new Lexeme('9007199254740993'),
-);
-
 function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
   switch (rule.kind) {
     case 'textForm':
-      return fc.oneof(oddText, anyInt, fc.boolean(), floatLexeme, fc.constant(null));
+      return fc.oneof(oddText, fc.constant(null), anyInt, fc.boolean());
+    case 'textFormOr':
+      return arbRule({ kind: 'textForm' }, depth);
     case 'listOr':
       return fc.oneof(arbRule({ kind: 'list', schema: rule.schema }, depth), fc.constant(null));
     case 'either':
@@ -424,7 +429,9 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
 /** A valid object: every key of the table, optional ones sometimes left out, and an unknown extra. */
 function arbSchema(schema: Schema, depth = 0): fc.Arbitrary<Record<string, unknown>> {
   const droppable = (rule: Rule): boolean =>
-    ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag', 'textForm', 'listOr'].includes(rule.kind) ||
+    ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'textForm', 'textFormOr', 'flag', 'listOr'].includes(
+      rule.kind,
+    ) ||
     (rule.kind === 'record' && rule.nullable) ||
     (rule.kind === 'either' && droppable(rule.rule));
   const entries = schema.flatMap(([key, , rule]) =>

@@ -1,38 +1,31 @@
-// The search field of the lists and pickers: outlined with corner radius 12, a search icon before the
-// text and, while it holds text, a clear icon after it.
+// The outlined search field of the list screens: a search icon in front and, while there is text, a
+// clear button that empties it without taking the focus.
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 export function SearchField(props: {
   value: string;
   onChangeText: (text: string) => void;
-  /** The hint, e.g. "Cari client...". */
   placeholder: string;
-  /** The field's accessible name, e.g. "Cari client". */
+  /** What a screen reader calls the field. */
   label: string;
-  /** Whether a clear icon empties the field (default true). */
-  clearable?: boolean;
-  autoFocus?: boolean;
-  style?: StyleProp<ViewStyle>;
 }): ReactNode {
-  const clearable = props.clearable ?? true;
+  const { value, onChangeText } = props;
   return (
     <TextInput
       mode="outlined"
       placeholder={props.placeholder}
-      value={props.value}
-      onChangeText={props.onChangeText}
+      value={value}
+      onChangeText={onChangeText}
       accessibilityLabel={props.label}
       outlineStyle={s.outline}
-      autoFocus={props.autoFocus}
-      style={props.style}
       left={<TextInput.Icon icon="magnify" accessibilityLabel="Cari" />}
       right={
-        clearable && props.value !== '' ? (
+        value !== '' ? (
           <TextInput.Icon
             icon="close"
-            onPress={() => props.onChangeText('')}
+            onPress={() => onChangeText('')}
             accessibilityLabel="Hapus pencarian"
             forceTextInputFocus={false}
           />

@@ -133,15 +133,14 @@ function SheetBody<T>(props: SearchableSheetProps<T>): ReactNode {
               <View style={s.handle} />
             </Pressable>
           </View>
-          <SearchField
-            value={query}
-            onChangeText={setQuery}
-            placeholder={props.searchPlaceholder}
-            label={props.searchPlaceholder.replace(/\.+$/, '')}
-            clearable={false}
-            autoFocus={Platform.OS === 'web'}
-            style={s.search}
-          />
+          <View style={s.search}>
+            <SearchField
+              value={query}
+              onChangeText={setQuery}
+              placeholder={props.searchPlaceholder}
+              label={props.searchPlaceholder.replace(/\.+$/, '')}
+            />
+          </View>
           {shown.length === 0 ? (
             <View style={s.empty}>
               <Text style={s.emptyText}>{props.emptyText}</Text>

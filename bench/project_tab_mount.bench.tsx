@@ -2,7 +2,7 @@
 // project card drawn, with the scripted server answering GET /projects over loopback HTTP. The list is
 // virtualised, so the ratio should stay small. Runs under Jest with the app's preset:
 //
-//   npx jest -c bench/jest.bench.config.js bench/project_list_mount.bench.tsx
+//   npx jest -c bench/jest.bench.config.js bench/project_tab_mount.bench.tsx
 //
 // The figure line is written straight to stdout; Jest's own report goes to stderr.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
