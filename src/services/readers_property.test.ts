@@ -172,7 +172,8 @@ const konsepKerjasama: Schema = [
   ['id', 'id', { kind: 'either', other: 'id_konsep_kerjasama', rule: intOrZero }],
   ['nama', 'nama', { kind: 'either', other: 'nama_konsep_kerjasama', rule: textForm }],
 ];
-const project: Schema = [
+/** The members a listed project and a project in full have in common, in their order. */
+const projectHead: Schema = [
   ['id_project', 'idProject', intOrZero],
   ['nama_project', 'namaProject', textForm],
   ['deskripsi', 'deskripsi', textForm],
@@ -188,6 +189,9 @@ const project: Schema = [
   ],
   ['creator', 'creator', optional(employeeRef)],
   ['konsep_kerjasama', 'konsepKerjasama', optional(konsepKerjasama)],
+];
+const project: Schema = [
+  ...projectHead,
   ['latest_status', 'latestStatus', optional(projectStatus)],
   [
     'latest_progress',
@@ -226,21 +230,7 @@ const projectProgress: Schema = [
   ['created_at', 'createdAt', textForm],
 ];
 const projectDetail: Schema = [
-  ['id_project', 'idProject', intOrZero],
-  ['nama_project', 'namaProject', textForm],
-  ['deskripsi', 'deskripsi', textForm],
-  ['kebutuhan', 'kebutuhan', textForm],
-  ['perkiraan_revenue', 'perkiraanRevenue', textForm],
-  [
-    'client',
-    'client',
-    optional([
-      ['id_client', 'idClient', intOrZero],
-      ['nama_client', 'namaClient', textForm],
-    ]),
-  ],
-  ['creator', 'creator', optional(employeeRef)],
-  ['konsep_kerjasama', 'konsepKerjasama', optional(konsepKerjasama)],
+  ...projectHead,
   ['team_members', 'teamMembers', { kind: 'listOr', schema: employeeRef }],
   ['progress', 'progress', { kind: 'listOr', schema: projectProgress }],
 ];
