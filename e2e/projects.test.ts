@@ -168,10 +168,7 @@ test('a new project with a client, a scheme, two more members and two files; its
     { name: 'catatan rapat.txt', mimeType: 'text/plain', buffer: Buffer.from('Rapat kick-off 12 Maret') },
   ]);
   await page.getByText('catatan rapat.txt').waitFor();
-  await screenshot(page, 'projects-form-400');
-  await page.setViewportSize({ width: 1200, height: 860 });
-  await screenshot(page, 'projects-form-1200');
-  await page.setViewportSize({ width: 400, height: 860 });
+  await screenshot(page, 'projects-form-filled-400');
 
   await page.getByRole('button', { name: 'Tambah Project' }).click();
   await page.getByRole('heading', { name: 'My Projects' }).waitFor();
@@ -209,6 +206,15 @@ test('a new project with a client, a scheme, two more members and two files; its
   await page.getByRole('heading', { name: 'Edit Project' }).waitFor();
   expect(await field(page, 'Nama Project').inputValue()).toBe('Aplikasi Inventaris Sekolah');
   await page.getByRole('button', { name: 'Hapus Siti Rahmawati' }).waitFor();
+  await page
+    .getByRole('combobox', { name: 'Client', exact: true })
+    .filter({ hasText: 'PT Nusantara Logistik Prima' })
+    .waitFor();
+  for (const width of [400, 1200]) {
+    await page.setViewportSize({ width, height: 860 });
+    await screenshot(page, `projects-form-${width}`);
+  }
+  await page.setViewportSize({ width: 400, height: 860 });
   await field(page, 'Nama Project').fill('Aplikasi Inventaris Kampus');
   await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
   await snackBar(page, 'Project berhasil diperbarui').waitFor();
