@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { main as mount } from './client_list_mount';
+import { main as projectMount } from './project_tab_mount';
 import { REPO_ROOT, runTsx, type ChildResult } from './child';
 
 const MINUTE = 60_000;
@@ -22,6 +23,11 @@ const BENCHMARKS: { label: string; run: () => Promise<ChildResult> }[] = [
     run: () => runTsx('bench/filter.ts', { label: 'client search', timeoutMs: 5 * MINUTE }),
   },
   { label: 'client list mount', run: mount },
+  {
+    label: 'project search',
+    run: () => runTsx('bench/project_filter.ts', { label: 'project search', timeoutMs: 5 * MINUTE }),
+  },
+  { label: 'Project tab mount', run: projectMount },
   { label: 'web export', run: () => runTsx('bench/web.ts', { label: 'web export', timeoutMs: 15 * MINUTE }) },
   {
     label: 'server load',

@@ -18,6 +18,10 @@ import { ContactPersonFormScreen } from './screens/contact_person_form_screen';
 import { CalendarScreen } from './screens/calendar_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
+import { ProgressDetailScreen } from './screens/progress_detail_screen';
+import { ProjectDetailScreen } from './screens/project_detail_screen';
+import { ProjectFormScreen } from './screens/project_form_screen';
+import { ProjectProgressFormScreen } from './screens/project_progress_form_screen';
 import { ReportScreen } from './screens/report_screen';
 import { StorageScreen } from './screens/storage_screen';
 import type { ApiService } from './services/api_service';
@@ -110,6 +114,11 @@ export function AppRoutes(props: { initialRoutes?: InitialRoute[] }): ReactNode 
         <Stack.Screen name="Calendar" component={CalendarScreen} />
         <Stack.Screen name="Storage" component={StorageScreen} />
         <Stack.Screen name="Report" component={ReportScreen} />
+        {/* projects */}
+        <Stack.Screen name="ProjectDetail" component={ProjectDetailScreen} />
+        <Stack.Screen name="ProjectForm" component={ProjectFormScreen} />
+        <Stack.Screen name="ProjectProgressForm" component={ProjectProgressFormScreen} />
+        <Stack.Screen name="ProgressDetail" component={ProgressDetailScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -24,12 +24,14 @@ import { clientRoutes } from './routes/clients';
 import { filePendukungRoutes } from './routes/file_pendukung';
 import { homeRoutes } from './routes/home';
 import { kalkulatorRoutes } from './routes/kalkulator';
+import { projectRoutes } from './routes/projects';
 import { sessionRoutes } from './routes/session';
 import { LoginLimiter, type LoginLimitOptions } from './security/login_limits';
 import { createClientStore } from './store/clients';
 import { createFilePendukungStore } from './store/file_pendukung';
 import { createHomeStore } from './store/home';
 import { createKalkulatorStore } from './store/kalkulator';
+import { createProjectStore } from './store/projects';
 import { createUserStore, DEFAULT_SESSION_LIFETIME_MS, DEFAULT_SESSIONS_PER_USER } from './store/users';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -227,6 +229,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const home = createHomeStore(db);
   const filePendukung = createFilePendukungStore(db, clock);
   const kalkulator = createKalkulatorStore(db, clock);
+  const projects = createProjectStore(db, clock, files);
 
   await app.register(
     async (api) => {
@@ -236,6 +239,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(clientRoutes(clients));
       await api.register(filePendukungRoutes(filePendukung));
       await api.register(kalkulatorRoutes({ store: kalkulator, files, downloads, clock }));
+      await api.register(projectRoutes(projects));
     },
     { prefix: '/api/v1' },
   );

@@ -48,6 +48,15 @@ test('the route table is read from the server and holds the API', () => {
       'GET /api/v1/kalkulator/moduls',
       'GET /api/v1/kalkulator/komponen-harga',
       'POST /api/v1/kalkulator/export-pdf',
+      // projects
+      'GET /api/v1/projects',
+      'GET /api/v1/projects/:id',
+      'POST /api/v1/projects',
+      'POST /api/v1/projects/:id',
+      'DELETE /api/v1/projects/:id',
+      'GET /api/v1/status-projects',
+      'GET /api/v1/karyawans',
+      'GET /api/v1/konsep-kerjasama',
     ]),
   );
   expect(protectedRoutes().length).toBeGreaterThanOrEqual(12);

@@ -428,6 +428,27 @@ export function list<T>(o: JsonObject, key: string, fromJson: (json: JsonObject)
   return out;
 }
 
+/** A list that may be missing or null (read as empty); otherwise as `list`. */
+export function listOrEmpty<T>(o: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  return list(o, key, fromJson);
+}
+
+/**
+ * The items of a list body {"success", "message", "data": {<key>: [...], "total"?}}. "success" must be a
+ * boolean and "message" a text; "total" may be missing or null but is otherwise an integer.
+ */
+export function listEnvelope<T>(body: JsonObject, key: string, fromJson: (item: JsonObject) => T): T[] {
+  check(body, 'success', bool);
+  check(body, 'message', text);
+  return record(body, 'data', (data) => {
+    const items = list(data, key, fromJson);
+    intOr(data, 'total', 0);
+    return items;
+  });
+}
+
 /** Text of a value that must be text or none, as state holders store failure messages. */
 export function messageText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
@@ -436,7 +457,7 @@ export function messageText(value: unknown): string | null {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// Lenient readers: a value's text form, a decimal number read from any value, an optional list
+// Lenient readers: a value's text form, a decimal number read from any value
 
 /** The text form of any decoded value, as a text is written when it stands for the value. */
 export function textFormOf(value: JsonValue): string {
@@ -481,13 +502,6 @@ export function decimalOrZero(o: JsonObject, key: string): number {
   if (typeof v === 'number') return v;
   if (v instanceof JsonFloat) return v.value;
   return parseDecimal(textFormOf(v)) ?? 0;
-}
-
-/** An array of objects read by fromJson; a missing or null member reads as an empty list. */
-export function listOrEmpty<T>(o: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
-  const v = o[key];
-  if (v === undefined || v === null) return [];
-  return list(o, key, fromJson);
 }
 
 /**

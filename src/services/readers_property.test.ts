@@ -38,7 +38,9 @@ type Rule =
   | { kind: 'textForm' } // any value's text form; missing or null gives ""
   | { kind: 'textFormOrNull' } // any value's text form; missing or null gives null
   | { kind: 'money' } // a number, or text holding a plain decimal number; anything else gives 0
-  | { kind: 'listOrEmpty'; schema: Schema }; // missing or null gives []
+  | { kind: 'listOrEmpty'; schema: Schema } // missing or null gives []
+  | { kind: 'textFormOr'; fallback: string } // any value's text form with another fallback
+  | { kind: 'either'; other: string; rule: Rule }; // the key when present and not null, else `other`
 
 /** [JSON key, field name or null when the member is checked but not kept, rule] */
 type Schema = readonly (readonly [string, string | null, Rule])[];
@@ -229,6 +231,99 @@ const kalkulatorModul: Schema = [
     ]),
   ],
 ];
+// projects
+const employeeRef: Schema = [
+  ['id_karyawan', 'idKaryawan', intOrZero],
+  ['nama_karyawan', 'namaKaryawan', textForm],
+];
+const projectStatus: Schema = [
+  ['id_status', 'idStatus', intOrZero],
+  ['nama_status', 'namaStatus', textForm],
+  ['warna', 'warna', { kind: 'textFormOr', fallback: '#000000' }],
+];
+const konsepKerjasama: Schema = [
+  ['id', 'id', { kind: 'either', other: 'id_konsep_kerjasama', rule: intOrZero }],
+  ['nama', 'nama', { kind: 'either', other: 'nama_konsep_kerjasama', rule: textForm }],
+];
+/** The members a listed project and a project in full have in common, in their order. */
+const projectHead: Schema = [
+  ['id_project', 'idProject', intOrZero],
+  ['nama_project', 'namaProject', textForm],
+  ['deskripsi', 'deskripsi', textForm],
+  ['kebutuhan', 'kebutuhan', textForm],
+  ['perkiraan_revenue', 'perkiraanRevenue', textForm],
+  [
+    'client',
+    'client',
+    optional([
+      ['id_client', 'idClient', intOrZero],
+      ['nama_client', 'namaClient', textForm],
+    ]),
+  ],
+  ['creator', 'creator', optional(employeeRef)],
+  ['konsep_kerjasama', 'konsepKerjasama', optional(konsepKerjasama)],
+];
+const project: Schema = [
+  ...projectHead,
+  ['latest_status', 'latestStatus', optional(projectStatus)],
+  [
+    'latest_progress',
+    'latestProgress',
+    optional([
+      ['status', 'status', optional(projectStatus)],
+      ['karyawan', 'karyawan', optional(employeeRef)],
+      ['pengerjaan', 'pengerjaan', textForm],
+      ['created_at', 'createdAt', textForm],
+    ]),
+  ],
+  ['team_members_count', 'teamMembersCount', intOrZero],
+  ['team_members', 'teamMembers', { kind: 'listOrEmpty', schema: employeeRef }],
+  ['my_progress_count', 'myProgressCount', intOrZero],
+];
+const progressFile: Schema = [
+  ['id_file_progress_project', 'idFileProgressProject', intOrZero],
+  ['nama_file_progress_project', 'namaFileProgressProject', textForm],
+  ['download_url', 'downloadUrl', textForm],
+  ['created_at', 'createdAt', textForm],
+];
+const projectProgress: Schema = [
+  ['id_progress', 'idProgress', intOrZero],
+  ['keterangan', 'keterangan', textForm],
+  ['pengerjaan', 'pengerjaan', textForm],
+  ['tempat_link', 'tempatLink', textForm],
+  ['pengerjaan_selanjutnya', 'pengerjaanSelanjutnya', textForm],
+  ['keterangan_selanjutnya', 'keteranganSelanjutnya', textForm],
+  [
+    'files',
+    'files',
+    { kind: 'either', other: 'file_progress_project', rule: { kind: 'listOrEmpty', schema: progressFile } },
+  ],
+  ['status', 'status', optional(projectStatus)],
+  ['created_by', 'createdBy', optional(employeeRef)],
+  ['created_at', 'createdAt', textForm],
+];
+const projectDetail: Schema = [
+  ...projectHead,
+  ['team_members', 'teamMembers', { kind: 'listOrEmpty', schema: employeeRef }],
+  ['progress', 'progress', { kind: 'listOrEmpty', schema: projectProgress }],
+];
+const karyawan: Schema = [
+  ['id_karyawan', 'idKaryawan', intOrZero],
+  ['nama_karyawan', 'namaKaryawan', textForm],
+  ['email', 'email', textForm],
+];
+/** A list envelope whose "total" may be missing or null. */
+const looseListEnvelope = (key: string, field: string, item: Schema): Schema => [
+  ['message', null, text],
+  [
+    'data',
+    'data',
+    required([
+      [key, field, listOf(item)],
+      ['total', null, { kind: 'intOr', fallback: 0 }],
+    ]),
+  ],
+];
 
 // ---- JSON text with lexemes JSON.stringify cannot write ------------------------------------------------
 
@@ -293,6 +388,10 @@ function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
     case 'record':
       if (missing && rule.nullable) return null;
       return isPlainObject(v) ? expectSchema(rule.schema, v) : FAIL;
+    case 'textFormOr':
+      return missing ? rule.fallback : textFormOf(v);
+    case 'either':
+      return expectRule(rule.rule, present, v);
     case 'list': {
       if (!Array.isArray(v)) return FAIL;
       const out: unknown[] = [];
@@ -326,7 +425,9 @@ function textFormOf(v: unknown): string {
 function expectSchema(schema: Schema, o: Record<string, unknown>): Outcome {
   const out: Record<string, unknown> = {};
   for (const [key, field, rule] of schema) {
-    const r = expectRule(rule, key in o, o[key]);
+    // `either`: the key when present and not null, else the other one.
+    const from = rule.kind === 'either' && (o[key] === undefined || o[key] === null) ? rule.other : key;
+    const r = expectRule(rule, from in o, o[from]);
     if (r === FAIL) return FAIL;
     if (field !== null) out[field] = r;
   }
@@ -384,6 +485,10 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
       return moneyValue;
     case 'listOrEmpty':
       return fc.oneof(arbRule({ kind: 'list', schema: rule.schema }, depth), fc.constant(null));
+    case 'textFormOr':
+      return arbRule({ kind: 'textForm' }, depth);
+    case 'either':
+      return arbRule(rule.rule, depth);
     case 'int':
       return anyInt;
     case 'intOr':
@@ -409,19 +514,23 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
 
 /** A valid object: every key of the table, optional ones sometimes left out, and an unknown extra. */
 function arbSchema(schema: Schema, depth = 0): fc.Arbitrary<Record<string, unknown>> {
-  const entries = schema.map(([key, , rule]) => {
-    const canDrop =
-      ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag'].includes(rule.kind) ||
-      ['textForm', 'textFormOrNull', 'money', 'listOrEmpty'].includes(rule.kind) ||
-      (rule.kind === 'record' && rule.nullable);
-    const value = arbRule(rule, depth);
-    return canDrop
-      ? fc.option(
-          value.map((v) => [key, v] as const),
-          { nil: undefined },
-        )
-      : value.map((v) => [key, v] as const);
-  });
+  const droppable = (rule: Rule): boolean =>
+    ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag'].includes(rule.kind) ||
+    ['textForm', 'textFormOrNull', 'textFormOr', 'money', 'listOrEmpty'].includes(rule.kind) ||
+    (rule.kind === 'record' && rule.nullable) ||
+    (rule.kind === 'either' && droppable(rule.rule));
+  const entries = schema.flatMap(([key, , rule]) =>
+    // Both keys of an `either`, each perhaps left out.
+    (rule.kind === 'either' ? [key, rule.other] : [key]).map((k) => {
+      const value = arbRule(rule, depth);
+      return droppable(rule)
+        ? fc.option(
+            value.map((v) => [k, v] as const),
+            { nil: undefined },
+          )
+        : value.map((v) => [k, v] as const);
+    }),
+  );
   return fc
     .tuple(fc.tuple(...entries), fc.option(fc.jsonValue({ maxDepth: 2 }), { nil: undefined }))
     .map(([pairs, extra]) => {
@@ -615,7 +724,92 @@ const readers: Reader[] = [
     call: (api) => api.exportKalkulatorPdf('POS', [], [], false, 10, 0, 0),
     payload: (r) => ({ download_url: r.download_url }),
   },
+  // projects
+  {
+    name: 'project list',
+    method: 'GET',
+    path: '/projects',
+    schema: listEnvelope('projects', 'projects', project),
+    inData: false,
+    status: 200,
+    call: (api) => api.getProjects(),
+    payload: (r) => r.projects,
+  },
+  {
+    name: 'project detail',
+    method: 'GET',
+    path: '/projects/5',
+    schema: [
+      ['message', null, text],
+      ['data', 'data', required(projectDetail)],
+    ],
+    inData: false,
+    status: 200,
+    call: (api) => api.getProjectDetail(5),
+    payload: (r) => r.project,
+  },
+  {
+    name: 'project (create)',
+    method: 'POST',
+    path: '/projects',
+    schema: project,
+    inData: true,
+    status: 201,
+    call: (api) => api.createProject(PROJECT_INPUT),
+    payload: (r) => r.project,
+  },
+  {
+    name: 'project (update)',
+    method: 'POST',
+    path: '/projects/5',
+    schema: project,
+    inData: true,
+    status: 200,
+    call: (api) => api.updateProject(5, PROJECT_INPUT),
+    payload: (r) => r.project,
+  },
+  {
+    name: 'status list',
+    method: 'GET',
+    path: '/status-projects',
+    schema: looseListEnvelope('statuses', 'statuses', projectStatus),
+    inData: false,
+    status: 200,
+    call: (api) => api.getStatusProjects(),
+    payload: (r) => ({ data: r.statuses }),
+  },
+  {
+    name: 'employee list',
+    method: 'GET',
+    path: '/karyawans',
+    schema: looseListEnvelope('karyawans', 'karyawans', karyawan),
+    inData: false,
+    status: 200,
+    call: (api) => api.getKaryawans(),
+    payload: (r) => r.karyawans,
+  },
+  {
+    name: 'cooperation scheme list',
+    method: 'GET',
+    path: '/konsep-kerjasama',
+    schema: looseListEnvelope('konsep_kerjasama', 'konsepKerjasama', konsepKerjasama),
+    inData: false,
+    status: 200,
+    call: (api) => api.getKonsepKerjasama(),
+    payload: (r) => ({ data: r.konsep_kerjasama }),
+  },
 ];
+
+const PROJECT_INPUT = {
+  anggotaProject: [1],
+  clientId: 1,
+  deskripsi: 'd',
+  files: [],
+  kebutuhan: 'k',
+  konsepKerjasamaId: 1,
+  namaProject: 'n',
+  perkiraanRevenue: '',
+};
 
 let server: ScriptedServer;
 let api: ApiService;

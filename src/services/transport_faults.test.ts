@@ -224,3 +224,54 @@ describe('the calculator calls', () => {
     expect(await run(api)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
   });
 });
+
+describe('project calls', () => {
+  const input = {
+    anggotaProject: [1, 2],
+    clientId: 3,
+    deskripsi: 'd',
+    files: [],
+    kebutuhan: 'k',
+    konsepKerjasamaId: 1,
+    namaProject: 'Sistem Gudang',
+    perkiraanRevenue: '',
+  };
+  const calls: [string, string, string, (api: ApiService) => Promise<{ success: boolean }>][] = [
+    ['getProjects', 'GET', '/projects', (a) => a.getProjects()],
+    ['getProjectDetail', 'GET', '/projects/4', (a) => a.getProjectDetail(4)],
+    ['createProject', 'POST', '/projects', (a) => a.createProject(input)],
+    ['updateProject', 'POST', '/projects/4', (a) => a.updateProject(4, input)],
+    ['deleteProject', 'DELETE', '/projects/4', (a) => a.deleteProject(4)],
+    ['getStatusProjects', 'GET', '/status-projects', (a) => a.getStatusProjects()],
+    ['getKaryawans', 'GET', '/karyawans', (a) => a.getKaryawans()],
+    ['getKonsepKerjasama', 'GET', '/konsep-kerjasama', (a) => a.getKonsepKerjasama()],
+  ];
+
+  test.each(calls)(
+    '%s: a reset before the answer gives the connection message',
+    async (_n, method, path, run) => {
+      server.on(method, path, (_req, res) => res.socket?.destroy());
+      expect(await run(api)).toEqual({ success: false, message: MESSAGE_CONNECTION });
+    },
+  );
+
+  test.each(calls)('%s: an answer head that never comes is a time-out', async (_n, method, path, run) => {
+    server.on(method, path, () => undefined);
+    expect(await run(api)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+  });
+
+  test('a saved project whose body arrives after the time limit still reads: only the head is timed', async () => {
+    const body = JSON.stringify({
+      success: true,
+      message: 'ok',
+      data: { id_project: 9, nama_project: 'Gudang' },
+    });
+    server.on('POST', '/projects', (_req, res) => {
+      res.writeHead(201, { 'Content-Type': 'application/json' });
+      res.write(body.slice(0, 10));
+      setTimeout(() => res.end(body.slice(10)), 800);
+    });
+    const result = await api.createProject(input);
+    expect(result.success && result.project.namaProject).toBe('Gudang');
+  });
+});

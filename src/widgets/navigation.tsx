@@ -11,6 +11,12 @@ import { useCallback, useEffect } from 'react';
 
 import type { ClientModel } from '../models/client_model';
 import type { ContactPersonModel } from '../models/contact_person_model';
+import type {
+  ProjectDetailModel,
+  ProjectModel,
+  ProjectProgress,
+  ProjectStatus,
+} from '../models/project_model';
 
 /** Parameters of every route; `resultKey` is added by pushForResult. */
 export type RootStackParamList = {
@@ -24,6 +30,16 @@ export type RootStackParamList = {
   Calendar: undefined;
   Storage: undefined;
   Report: undefined;
+  // projects
+  ProjectDetail: { projectId: number; resultKey?: string };
+  ProjectForm: { project?: ProjectModel; projectDetail?: ProjectDetailModel; resultKey?: string };
+  ProjectProgressForm: {
+    projectId: number;
+    statuses: readonly ProjectStatus[];
+    progress?: ProjectProgress;
+    resultKey?: string;
+  };
+  ProgressDetail: { projectId: number; progress: ProjectProgress; canManage: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

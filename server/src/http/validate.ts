@@ -53,6 +53,26 @@ export class FieldReader {
     return value;
   }
 
+  /** A positive id, sent as decimal text ("12") or a JSON integer; undefined when absent or not one. */
+  id(key: string, rule: { label: string; required?: boolean }): number | undefined {
+    const value = this.body[key];
+    if (value === undefined || value === null || value === '') {
+      if (rule.required) this.add(key, `${rule.label} wajib dipilih.`);
+      return undefined;
+    }
+    const id = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+      this.add(key, `${rule.label} tidak valid.`);
+      return undefined;
+    }
+    return id;
+  }
+
+  /** Records a problem found by a check of the caller's own. */
+  reject(key: string, message: string): void {
+    this.add(key, message);
+  }
+
   /** Throws the 422 when any field failed. */
   done(): void {
     if (Object.keys(this.errors).length > 0) throw new ApiError(422, MESSAGES.invalidData, this.errors);

@@ -1,0 +1,186 @@
+// Projects and the lists the project form chooses from. Everyone sees the projects they created or
+// belong to (an administrator sees all); only a project's creator may change or delete it. Creates and
+// updates are multipart: the project's text fields, "anggota_project[i]" per member and "files[]"
+// parts of any type. An update is a POST whose "_method" field says PUT.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { detectKind, DOCUMENT_TYPES } from '../files/file_types';
+import { fieldValue, readMultipart, type MultipartBody } from '../files/multipart';
+import { currentUser } from '../http/auth';
+import { ApiError, ok } from '../http/envelope';
+import { FieldReader, pathId } from '../http/validate';
+import type { AuthUser } from '../store/users';
+import type { NewFile, ProjectFields, ProjectStore, StoredFileRow } from '../store/projects';
+
+const PROJECT_NOT_FOUND = 'Project tidak ditemukan';
+export const NO_ACCESS = 'Anda tidak memiliki akses ke project ini.';
+export const NOT_CREATOR_UPDATE = 'Hanya pembuat project yang dapat mengubah project ini.';
+export const NOT_CREATOR_DELETE = 'Hanya pembuat project yang dapat menghapus project ini.';
+const METHOD_NOT_ALLOWED = 'Metode tidak didukung.';
+
+const MEMBER_FIELD = /^anggota_project\[\d*\]$/;
+const FILE_FIELDS = new Set(['files[]', 'files']);
+const MAX_FILE_NAME = 255;
+
+type Params = { id?: string };
+
+/**
+ * The content type a stored project file is served with. Only kinds that a browser shows without
+ * running anything keep their own; everything else is served as bytes to save, never as a page.
+ */
+function servedType(bytes: Buffer): string {
+  const kind = detectKind(bytes);
+  if (kind !== null) return DOCUMENT_TYPES[kind].mime;
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  return 'application/octet-stream';
+}
+
+interface ProjectWrite {
+  fields: ProjectFields;
+  members: number[];
+  files: NewFile[];
+}
+
+/** Reads and checks the fields of a create or update; every problem is reported at once (422). */
+function projectWrite(body: MultipartBody, store: ProjectStore): ProjectWrite {
+  const values: Record<string, string> = {};
+  for (const [key, value] of body.fields) values[key] = value;
+  const reader = new FieldReader(values);
+  const nama = reader.text('nama_project', { label: 'Nama project', required: true, max: 255 });
+  const deskripsi = reader.text('deskripsi', { label: 'Deskripsi', max: 5000 });
+  const kebutuhan = reader.text('kebutuhan', { label: 'Kebutuhan', max: 5000 });
+  const revenue = reader.text('perkiraan_revenue', { label: 'Perkiraan revenue', max: 50 });
+  const clientId = reader.id('client_id', { label: 'Client', required: true });
+  if (clientId !== undefined && !store.clientExists(clientId))
+    reader.reject('client_id', 'Client tidak ditemukan.');
+  const konsepId = reader.id('konsep_kerjasama_id', { label: 'Konsep kerjasama', required: true });
+  if (konsepId !== undefined && !store.konsepExists(konsepId)) {
+    reader.reject('konsep_kerjasama_id', 'Konsep kerjasama tidak ditemukan.');
+  }
+
+  const employees = store.employeeIds();
+  const members: number[] = [];
+  for (const [key, value] of body.fields) {
+    if (!MEMBER_FIELD.test(key)) continue;
+    const id = /^[0-9]{1,15}$/.test(value) ? Number(value) : NaN;
+    if (!employees.has(id)) reader.reject('anggota_project', `Anggota project "${value}" tidak ditemukan.`);
+    else if (!members.includes(id)) members.push(id);
+  }
+
+  const files: NewFile[] = [];
+  for (const f of body.files) {
+    if (!FILE_FIELDS.has(f.field)) continue;
+    if (f.fileName.length > MAX_FILE_NAME) {
+      reader.reject('files', `Nama file maksimal ${MAX_FILE_NAME} karakter.`);
+      continue;
+    }
+    files.push({ name: f.fileName, mime: servedType(f.bytes), bytes: f.bytes });
+  }
+  reader.done();
+  return {
+    fields: {
+      nama_project: nama as string,
+      deskripsi: deskripsi ?? null,
+      kebutuhan: kebutuhan ?? null,
+      perkiraan_revenue: revenue ?? null,
+      client_id: clientId as number,
+      konsep_kerjasama_id: konsepId as number,
+    },
+    members,
+    files,
+  };
+}
+
+export function projectRoutes(projects: ProjectStore) {
+  const existing = (params: Params) => {
+    const project = projects.owner(pathId(params.id));
+    if (project === undefined) throw new ApiError(404, PROJECT_NOT_FOUND);
+    return project;
+  };
+  const createdBy = (user: AuthUser, project: { created_by: number | null }, refusal: string) => {
+    if (project.created_by !== user.id) throw new ApiError(403, refusal);
+  };
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    const download = (request: FastifyRequest, kind: string, f: StoredFileRow) =>
+      app.downloads.url(request, kind, f.id, f.name);
+
+    app.get('/projects', async (request) => {
+      const list = projects.list(currentUser(request));
+      return ok('Data project berhasil diambil', { projects: list, total: list.length });
+    });
+
+    app.get<{ Params: Params }>('/projects/:id', async (request) => {
+      const user = currentUser(request);
+      const project = existing(request.params);
+      if (!projects.canSee(user, project.id_project)) throw new ApiError(403, NO_ACCESS);
+      const detail = projects.detail(project.id_project);
+      if (detail === undefined) throw new ApiError(404, PROJECT_NOT_FOUND);
+      return ok('Detail project berhasil diambil', {
+        ...detail,
+        progress: detail.progress.map((entry) => ({
+          ...entry,
+          files: entry.files.map((f) => ({
+            id_file_progress_project: f.id,
+            nama_file_progress_project: f.name,
+            download_url: download(request, 'progress', f),
+            created_at: f.created_at,
+          })),
+        })),
+        files: detail.files.map((f) => ({
+          id_file_project: f.id,
+          nama_file: f.name,
+          download_url: download(request, 'project', f),
+          created_at: f.created_at,
+        })),
+      });
+    });
+
+    app.post('/projects', async (request, reply) => {
+      const user = currentUser(request);
+      const body = await readMultipart(request, app.uploadLimits);
+      const write = projectWrite(body, projects);
+      const id = projects.create(write.fields, write.members, write.files, user.id);
+      return reply.code(201).send(ok('Project berhasil ditambahkan', projects.item(user, id)));
+    });
+
+    app.post<{ Params: Params }>('/projects/:id', async (request) => {
+      const user = currentUser(request);
+      const project = existing(request.params);
+      const body = await readMultipart(request, app.uploadLimits);
+      if ((fieldValue(body, '_method') ?? '').toUpperCase() !== 'PUT') {
+        throw new ApiError(405, METHOD_NOT_ALLOWED);
+      }
+      createdBy(user, project, NOT_CREATOR_UPDATE);
+      const write = projectWrite(body, projects);
+      projects.update(project.id_project, write.fields, write.members, write.files, user.id);
+      return ok('Project berhasil diperbarui', projects.item(user, project.id_project));
+    });
+
+    app.delete<{ Params: Params }>('/projects/:id', async (request) => {
+      const user = currentUser(request);
+      const project = existing(request.params);
+      createdBy(user, project, NOT_CREATOR_DELETE);
+      projects.remove(project.id_project);
+      return { success: true, message: 'Project berhasil dihapus' };
+    });
+
+    app.get('/status-projects', async () => {
+      const statuses = projects.statuses();
+      return ok('Data status project berhasil diambil', { statuses, total: statuses.length });
+    });
+
+    app.get('/karyawans', async () => {
+      const karyawans = projects.karyawans();
+      return ok('Data karyawan berhasil diambil', { karyawans, total: karyawans.length });
+    });
+
+    app.get('/konsep-kerjasama', async () => {
+      const list = projects.konsepKerjasama();
+      return ok('Data konsep kerjasama berhasil diambil', { konsep_kerjasama: list, total: list.length });
+    });
+  };
+}

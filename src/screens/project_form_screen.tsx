@@ -1,0 +1,414 @@
+// Creates a project or changes one the user created: texts, client, cooperation scheme, team members
+// (the logged-in user always among them) and files to send with it. Hands the saved project back.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
+
+import type { KaryawanModel } from '../models/karyawan_model';
+import type { ProjectModel } from '../models/project_model';
+import { pickFiles, type PickedFile } from '../platform/file_picker';
+import { AuthProvider } from '../providers/auth_provider';
+import { ClientProvider } from '../providers/client_provider';
+import { KaryawanProvider } from '../providers/karyawan_provider';
+import { KonsepKerjasamaProvider } from '../providers/konsep_kerjasama_provider';
+import { ProjectProvider } from '../providers/project_provider';
+import { useProvider, useReadProvider } from '../providers/registry';
+import { FormDropdownField } from '../widgets/form_dropdown_field';
+import { FormField, FormPage, requiredText, SubmitButton, useSaveForm } from '../widgets/form';
+import { useAppRoute, usePageResult } from '../widgets/navigation';
+import { SearchableSheet } from '../widgets/searchable_sheet';
+import { colors } from '../widgets/theme';
+import { useMounted } from '../widgets/use_mounted';
+
+/** Each id once, in the order of first appearance. */
+function unique(ids: readonly number[]): number[] {
+  return [...new Set(ids)];
+}
+
+/**
+ * The team to send: the chosen ids that belong to a loaded employee, each once, then the user when
+ * missing. While no employee list is held (it failed or has not arrived) the chosen ids are kept as
+ * they are, so that saving an edited project never shrinks its team to the user alone.
+ */
+export function membersToSend(
+  selected: readonly number[],
+  employees: readonly KaryawanModel[],
+  currentUserId: number | null,
+): number[] {
+  const known = new Set(employees.map((k) => k.idKaryawan));
+  const members = unique(employees.length === 0 ? selected : selected.filter((id) => known.has(id)));
+  if (currentUserId !== null && !members.includes(currentUserId)) members.push(currentUserId);
+  return members;
+}
+
+export function ProjectFormScreen(): ReactNode {
+  const params = useAppRoute<'ProjectForm'>().params ?? {};
+  const source = params.project ?? params.projectDetail ?? null;
+  const isEdit = source !== null;
+  const auth = useReadProvider(AuthProvider);
+  const projects = useReadProvider(ProjectProvider);
+  const clients = useProvider(ClientProvider);
+  const konsep = useProvider(KonsepKerjasamaProvider);
+  const karyawan = useProvider(KaryawanProvider);
+  const close = usePageResult<ProjectModel>();
+  const isMounted = useMounted();
+
+  const _currentUserId = auth.user?.idKaryawan ?? null;
+  const [nama, setNama] = useState(source?.namaProject ?? '');
+  const [deskripsi, setDeskripsi] = useState(source?.deskripsi ?? '');
+  const [kebutuhan, setKebutuhan] = useState(source?.kebutuhan ?? '');
+  const [revenue, setRevenue] = useState(source?.perkiraanRevenue ?? '');
+  const [_selectedClientId, setClientId] = useState<number | null>(source?.client?.idClient ?? null);
+  const [_selectedKonsepKerjasamaId, setKonsepId] = useState<number | null>(
+    source?.konsepKerjasama?.id ?? null,
+  );
+  const [_selectedMemberIds, setMemberIds] = useState<number[]>(() => {
+    const ids = (source?.teamMembers ?? []).map((m) => m.idKaryawan);
+    if (_currentUserId !== null && !ids.includes(_currentUserId)) ids.push(_currentUserId);
+    return ids;
+  });
+  const [_selectedFiles, setFiles] = useState<PickedFile[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    void clients.loadClients();
+    void konsep.loadKonsepKerjasama();
+    void karyawan.loadKaryawans();
+  }, [clients, konsep, karyawan]);
+
+  const clientOptions = useMemo(
+    () => clients.clients.map((c) => ({ value: c.idClient, label: c.namaClient })),
+    [clients.clients],
+  );
+  const konsepOptions = useMemo(
+    () => konsep.konsepKerjasamaList.map((k) => ({ value: k.id, label: k.nama })),
+    [konsep.konsepKerjasamaList],
+  );
+  const shownClient = clientOptions.some((o) => o.value === _selectedClientId) ? _selectedClientId : null;
+  const shownKonsep = konsepOptions.some((o) => o.value === _selectedKonsepKerjasamaId)
+    ? _selectedKonsepKerjasamaId
+    : null;
+
+  const { problems, isSubmitting, submit } = useSaveForm({
+    check: () => ({
+      nama: requiredText(nama, 'Nama project harus diisi'),
+      deskripsi: requiredText(deskripsi, 'Deskripsi harus diisi'),
+      kebutuhan: requiredText(kebutuhan, 'Kebutuhan harus diisi'),
+      client: shownClient === null ? 'Client harus dipilih' : null,
+      konsep: shownKonsep === null ? 'Konsep kerjasama harus dipilih' : null,
+    }),
+    save: () => {
+      const input = {
+        anggotaProject: membersToSend(_selectedMemberIds, karyawan.karyawans, _currentUserId),
+        clientId: _selectedClientId as number,
+        deskripsi: deskripsi.trim(),
+        files: _selectedFiles,
+        kebutuhan: kebutuhan.trim(),
+        konsepKerjasamaId: _selectedKonsepKerjasamaId as number,
+        namaProject: nama.trim(),
+        perkiraanRevenue: revenue.trim(),
+      };
+      return source ? projects.updateProject(source.idProject, input) : projects.createProject(input);
+    },
+    failureMessage: () => projects.errorMessage,
+    fallback: 'Gagal menyimpan project',
+    done: close,
+  });
+
+  const _pickFiles = async () => {
+    const picked = (await pickFiles()).filter((f) => f.path !== '');
+    if (picked.length > 0 && isMounted()) setFiles((files) => [...files, ...picked]);
+  };
+  const _removeFile = (index: number) => setFiles((files) => files.filter((_f, i) => i !== index));
+  const _clearFiles = () => setFiles([]);
+
+  const employeesById = useMemo(
+    () => new Map(karyawan.karyawans.map((k) => [k.idKaryawan, k])),
+    [karyawan.karyawans],
+  );
+  const memberChips = unique(_selectedMemberIds).flatMap((id) => {
+    const employee = employeesById.get(id);
+    return employee ? [employee] : [];
+  });
+  const loading = clients.isLoading || konsep.isLoading || karyawan.isLoading;
+
+  return (
+    <FormPage title={isEdit ? 'Edit Project' : 'Tambah Project'}>
+      {loading ? <ProgressBar indeterminate color={colors.primary} style={s.loading} /> : null}
+      <FormField label="Nama Project" value={nama} onChangeText={setNama} problem={problems.nama} />
+      <FormField
+        label="Deskripsi"
+        value={deskripsi}
+        onChangeText={setDeskripsi}
+        problem={problems.deskripsi}
+        lines={3}
+      />
+      <FormField
+        label="Kebutuhan"
+        value={kebutuhan}
+        onChangeText={setKebutuhan}
+        problem={problems.kebutuhan}
+        lines={3}
+      />
+      <FormField
+        label="Perkiraan Revenue"
+        value={revenue}
+        onChangeText={setRevenue}
+        problem={undefined}
+        keyboardType="numeric"
+      />
+      <FormDropdownField
+        label="Client"
+        value={shownClient}
+        options={clientOptions}
+        onChange={setClientId}
+        problem={problems.client}
+      />
+      {!clients.isLoading && clients.clients.length === 0 ? (
+        <Text style={s.redNote}>Belum ada client, silakan tambah client terlebih dahulu.</Text>
+      ) : null}
+      <FormDropdownField
+        label="Konsep Kerjasama"
+        value={shownKonsep}
+        options={konsepOptions}
+        onChange={setKonsepId}
+        problem={problems.konsep}
+      />
+      {!konsep.isLoading && konsep.konsepKerjasamaList.length === 0 ? (
+        <Text style={s.redNote}>Konsep kerjasama belum tersedia.</Text>
+      ) : null}
+
+      <View style={s.sectionRow}>
+        <Text variant="titleSmall" style={s.sectionTitle} accessibilityRole="header">
+          Anggota Project
+        </Text>
+        <Button
+          mode="outlined"
+          icon="account-multiple-plus"
+          onPress={() => setSheetOpen(true)}
+          disabled={karyawan.karyawans.length === 0}
+          textColor={colors.primary}
+          accessibilityLabel="Pilih"
+        >
+          Pilih
+        </Button>
+      </View>
+      <View style={s.chips}>
+        {memberChips.length === 0 ? (
+          <Text style={s.greyNote}>Belum ada anggota dipilih</Text>
+        ) : (
+          memberChips.map((k) => (
+            <MemberChip
+              key={k.idKaryawan}
+              name={k.namaKaryawan}
+              isUser={k.idKaryawan === _currentUserId}
+              onRemove={() => setMemberIds((ids) => ids.filter((id) => id !== k.idKaryawan))}
+            />
+          ))
+        )}
+      </View>
+      {!karyawan.isLoading && karyawan.karyawans.length === 0 ? (
+        <Text style={s.redNote}>Daftar anggota belum tersedia.</Text>
+      ) : null}
+
+      <View style={s.sectionRow}>
+        <Text variant="titleSmall" style={s.sectionTitle} accessibilityRole="header">
+          File Project
+        </Text>
+        {_selectedFiles.length > 0 ? (
+          <Button mode="text" onPress={_clearFiles} textColor={colors.red}>
+            Hapus Semua
+          </Button>
+        ) : null}
+        <Button
+          mode="outlined"
+          icon="paperclip"
+          onPress={() => void _pickFiles()}
+          textColor={colors.primary}
+          accessibilityLabel="Tambah file"
+        >
+          Tambah
+        </Button>
+      </View>
+      <View style={s.files}>
+        {_selectedFiles.length === 0 ? (
+          <Text style={s.greyNote}>Belum ada file dipilih</Text>
+        ) : (
+          _selectedFiles.map((f, i) => (
+            <View key={`${f.path}-${i}`} style={s.fileRow}>
+              <Icon source="file-outline" size={20} color={colors.greyText} />
+              <Text numberOfLines={1} style={s.fileName}>
+                {f.name}
+              </Text>
+              <IconButton
+                icon="close"
+                size={18}
+                onPress={() => _removeFile(i)}
+                accessibilityLabel={`Hapus file ${f.name}`}
+                style={s.fileClose}
+              />
+            </View>
+          ))
+        )}
+      </View>
+
+      <SubmitButton
+        label={isEdit ? 'Simpan Perubahan' : 'Tambah Project'}
+        busy={isSubmitting}
+        onPress={submit}
+      />
+      {sheetOpen ? (
+        <MemberSheet
+          employees={karyawan.karyawans}
+          selected={_selectedMemberIds}
+          currentUserId={_currentUserId}
+          onSave={(ids) => {
+            setMemberIds(ids);
+            setSheetOpen(false);
+          }}
+          onDismiss={() => setSheetOpen(false)}
+        />
+      ) : null}
+    </FormPage>
+  );
+}
+
+/**
+ * The member picker, mounted while open: the employees with a search over name and e-mail, a tick per
+ * member and the user locked in. Only "Simpan Anggota" hands the ticked ids back; closing the sheet
+ * any other way changes nothing.
+ */
+function MemberSheet(props: {
+  employees: readonly KaryawanModel[];
+  selected: readonly number[];
+  currentUserId: number | null;
+  onSave: (ids: number[]) => void;
+  onDismiss: () => void;
+}): ReactNode {
+  const { currentUserId } = props;
+  const [working, setWorking] = useState<number[]>(() => {
+    const ids = unique(props.selected);
+    if (currentUserId !== null && !ids.includes(currentUserId)) ids.push(currentUserId);
+    return ids;
+  });
+  const toggle = (id: number) =>
+    setWorking((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
+  return (
+    <SearchableSheet
+      visible
+      label="Pilih Anggota"
+      items={props.employees}
+      matches={(k, q) => `${k.namaKaryawan} ${k.email}`.toLowerCase().includes(q)}
+      keyOf={(k) => String(k.idKaryawan)}
+      searchPlaceholder="Cari anggota..."
+      emptyText="Tidak ada anggota"
+      onDismiss={props.onDismiss}
+      renderItem={(k) => (
+        <MemberRow
+          employee={k}
+          checked={working.includes(k.idKaryawan)}
+          locked={k.idKaryawan === currentUserId}
+          onToggle={toggle}
+        />
+      )}
+      footer={
+        <Button
+          mode="contained"
+          onPress={() => props.onSave(working)}
+          buttonColor={colors.primary}
+          textColor={colors.white}
+          style={s.saveMembers}
+          contentStyle={s.saveMembersContent}
+        >
+          Simpan Anggota
+        </Button>
+      }
+    />
+  );
+}
+
+/** A chosen member; the user's own chip reads "(Anda)" and has no remove control. */
+function MemberChip(props: { name: string; isUser: boolean; onRemove: () => void }): ReactNode {
+  return (
+    <View style={[s.chip, props.isUser && s.chipUser]}>
+      <Text style={s.chipText}>{props.isUser ? `${props.name} (Anda)` : props.name}</Text>
+      {props.isUser ? null : (
+        <IconButton
+          icon="close-circle"
+          size={18}
+          onPress={props.onRemove}
+          accessibilityLabel={`Hapus ${props.name}`}
+          style={s.chipRemove}
+          iconColor={colors.greyText}
+        />
+      )}
+    </View>
+  );
+}
+
+function MemberRow(props: {
+  employee: KaryawanModel;
+  checked: boolean;
+  locked: boolean;
+  onToggle: (id: number) => void;
+}): ReactNode {
+  const { employee, checked, locked } = props;
+  return (
+    <Pressable
+      onPress={() => props.onToggle(employee.idKaryawan)}
+      disabled={locked}
+      accessibilityRole="checkbox"
+      accessibilityLabel={employee.namaKaryawan}
+      accessibilityState={{ checked, disabled: locked }}
+      style={s.memberRow}
+    >
+      <Icon
+        source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={locked ? colors.grey : colors.primary}
+      />
+      <View style={s.memberTexts}>
+        <Text variant="bodyLarge">{employee.namaKaryawan}</Text>
+        <Text style={s.memberEmail}>{employee.email}</Text>
+      </View>
+      {locked ? <Icon source="shield-check" size={20} color={colors.primary} /> : null}
+    </Pressable>
+  );
+}
+
+const s = StyleSheet.create({
+  loading: { height: 2, marginBottom: 12 },
+  redNote: { color: colors.red, fontSize: 12, marginTop: -8, marginBottom: 12, marginLeft: 4 },
+  greyNote: { color: colors.greyText },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 8 },
+  sectionTitle: { flex: 1, fontWeight: 'bold' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#C4C6CF',
+    paddingLeft: 12,
+    paddingRight: 2,
+  },
+  chipUser: { backgroundColor: '#E3EEF6', borderColor: '#E3EEF6', paddingRight: 12 },
+  chipText: { fontSize: 14 },
+  chipRemove: { margin: 0, width: 28, height: 28 },
+  files: { gap: 4, marginBottom: 8 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fileName: { flex: 1 },
+  fileClose: { margin: 0 },
+  saveMembers: { borderRadius: 12, marginTop: 8 },
+  saveMembersContent: { paddingVertical: 6 },
+  memberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+  },
+  memberTexts: { flex: 1 },
+  memberEmail: { color: colors.greyText, fontSize: 13 },
+});

@@ -1,0 +1,35 @@
+// A small labelled fact in a colour (a project's cooperation scheme, its revenue estimate): the icon and
+// the text in the colour, on the colour at 10 % opacity inside a border of it at 30 %.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { argbToCss } from '../format/color';
+
+export function InfoChip(props: { icon: string; text: string; color: number }): ReactNode {
+  const color = argbToCss(props.color);
+  return (
+    <View
+      style={[
+        s.chip,
+        { backgroundColor: argbToCss(props.color, 0.1), borderColor: argbToCss(props.color, 0.3) },
+      ]}
+    >
+      <Icon source={props.icon} size={14} color={color} />
+      <Text style={[s.text, { color }]}>{props.text}</Text>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 4,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  text: { fontSize: 12, fontWeight: '500' },
+});
