@@ -274,6 +274,49 @@ export function list<T>(o: JsonObject, key: string, fromJson: (json: JsonObject)
   return out;
 }
 
+// ---------------------------------------------------------------------------------------------------
+// Text forms: members that take any JSON value and keep it as text
+
+/**
+ * The text form of a JSON value: a text unchanged, a number as written (an integer in decimal digits, a
+ * fraction as its shortest text with at least one digit after the point: 3.0, 2.5), true or false,
+ * null, and lists and objects as [a, b] and {key: value} of the text forms of their members.
+ */
+export function textFormOf(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (value === null) return 'null';
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value instanceof JsonFloat || value instanceof JsonBigInteger) return value.toString();
+  if (Array.isArray(value)) return `[${value.map(textFormOf).join(', ')}]`;
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${k}: ${textFormOf(v)}`)
+    .join(', ')}}`;
+}
+
+/** The text form of any value; a missing or null member reads as the fallback. */
+export function textFormOr(o: JsonObject, key: string, fallback: string): string {
+  const v = o[key];
+  return v === undefined || v === null ? fallback : textFormOf(v);
+}
+
+/** The text form of any value; a missing or null member reads as null. */
+export function textFormOrNull(o: JsonObject, key: string): string | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : textFormOf(v);
+}
+
+/** True only for the JSON value true; anything else, missing included, is false. */
+export function isTrue(o: JsonObject, key: string): boolean {
+  return o[key] === true;
+}
+
+/** A member read as a record when it is an object; anything else (missing, null, text...) reads as null. */
+export function recordIfObject<T>(o: JsonObject, key: string, fromJson: (json: JsonObject) => T): T | null {
+  const v = o[key];
+  if (!isObject(v)) return null;
+  return within(key, () => fromJson(v));
+}
+
 /** Text of a value that must be text or none, as state holders store failure messages. */
 export function messageText(value: unknown): string | null {
   if (value === undefined || value === null) return null;

@@ -7,6 +7,7 @@
 // call must agree, never throw, and never report success with another value.
 import * as fc from 'fast-check';
 
+import { WallClock } from '../models/wall_clock';
 import { resetStores } from '../test_support/render_app';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService } from './api_service';
@@ -25,7 +26,15 @@ type Rule =
   | { kind: 'flag' } // true for true or 1, false for anything else
   | { kind: 'bool' } // required boolean
   | { kind: 'record'; schema: Schema; nullable: boolean }
-  | { kind: 'list'; schema: Schema };
+  | { kind: 'list'; schema: Schema }
+  // agenda and calendar-link records
+  | { kind: 'textFormOr'; fallback: string } // any value as its text form; missing or null gives the fallback
+  | { kind: 'textFormOrNull' }
+  | { kind: 'isTrue' } // true only for the JSON true
+  | { kind: 'objectOrNone'; schema: Schema } // read when an object, none for anything else
+  | { kind: 'agendaTime' } // required time text, read in the item's "timezone"
+  | { kind: 'isoText' } // required text that is a date-time, not kept
+  | { kind: 'isoInstantOrNull' }; // text form read as a date-time; none when it is not one
 
 /** [JSON key, field name or null when the member is checked but not kept, rule] */
 type Schema = readonly (readonly [string, string | null, Rule])[];
@@ -139,6 +148,85 @@ const contact: Schema = [
   ['created_at', null, textOrNull],
   ['updated_at', null, textOrNull],
 ];
+// Agenda items, the link state and the activity calendar's entries.
+const intOr0: Rule = { kind: 'intOr', fallback: 0 };
+const textFormOrEmpty: Rule = { kind: 'textFormOr', fallback: '' };
+const textFormOrNull: Rule = { kind: 'textFormOrNull' };
+const agendaItem: Schema = [
+  ['id', 'id', int],
+  ['karyawan_id', 'karyawanId', { kind: 'intOrNull' }],
+  ['client_id', 'clientId', { kind: 'intOrNull' }],
+  ['judul', 'judul', textFormOrEmpty],
+  ['keterangan', 'keterangan', textFormOrNull],
+  ['timezone', null, { kind: 'textFormOr', fallback: 'Asia/Jakarta' }],
+  ['start_at', 'startAt', { kind: 'agendaTime' }],
+  ['end_at', 'endAt', { kind: 'agendaTime' }],
+  ['lokasi', 'lokasi', textFormOrNull],
+  ['google_sync_status', 'googleSyncStatus', textFormOrNull],
+  ['client', 'client', { kind: 'objectOrNone', schema: client }],
+  [
+    'karyawan',
+    'karyawan',
+    {
+      kind: 'objectOrNone',
+      schema: [
+        ['id_karyawan', null, int],
+        ['nama_karyawan', 'namaKaryawan', textFormOrEmpty],
+      ],
+    },
+  ],
+];
+const agendaMonth: Schema = [
+  ['agendas', 'agendas', listOf(agendaItem)],
+  [
+    'range',
+    'range',
+    required([
+      ['start', null, { kind: 'isoText' }],
+      ['end', null, { kind: 'isoText' }],
+    ]),
+  ],
+];
+const googleStatus: Schema = [
+  ['connected', 'connected', { kind: 'isTrue' }],
+  ['google_email', 'googleEmail', textFormOrNull],
+  ['expires_at', 'expiresAt', { kind: 'isoInstantOrNull' }],
+];
+const activity: Schema = [
+  [
+    'project',
+    'project',
+    optional([
+      ['id_project', null, intOr0],
+      ['nama_project', 'namaProject', textOrEmpty],
+    ]),
+  ],
+  [
+    'karyawan',
+    'karyawan',
+    optional([
+      ['id_karyawan', 'idKaryawan', intOr0],
+      ['nama_karyawan', 'namaKaryawan', textOrEmpty],
+    ]),
+  ],
+  [
+    'status',
+    'status',
+    optional([
+      ['id_status', null, intOr0],
+      ['nama_status', 'namaStatus', textOrEmpty],
+      ['warna', 'warna', { kind: 'textOr', fallback: '#000000' }],
+    ]),
+  ],
+  ['keterangan', 'keterangan', textOrEmpty],
+  ['pengerjaan', 'pengerjaan', textOrNull],
+  ['pengerjaan_selanjutnya', 'pengerjaanSelanjutnya', textOrNull],
+  ['keterangan_selanjutnya', 'keteranganSelanjutnya', textOrNull],
+  ['id_progress', null, intOr0],
+  ['tempat_link', null, textOrNull],
+  ['created_at', null, textOrEmpty],
+  ['updated_at', null, textOrEmpty],
+];
 /** A list envelope: the whole body is read. "success" is true here, or the call would not read it. */
 const listEnvelope = (key: string, field: string, item: Schema): Schema => [
   ['message', null, text],
@@ -176,7 +264,7 @@ const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Lexeme);
 const isInt = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
 
-function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
+function expectRule(rule: Rule, present: boolean, v: unknown, o: Record<string, unknown> = {}): Outcome {
   const missing = !present || v === null;
   switch (rule.kind) {
     case 'int':
@@ -208,13 +296,55 @@ function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
       }
       return out;
     }
+    case 'textFormOr':
+      return missing ? rule.fallback : expectTextForm(v);
+    case 'textFormOrNull':
+      return missing ? null : expectTextForm(v);
+    case 'isTrue':
+      return v === true;
+    case 'objectOrNone':
+      return isPlainObject(v) ? expectSchema(rule.schema, v) : null;
+    case 'agendaTime': {
+      const instant = typeof v === 'string' ? isoInstant(v, true) : null;
+      if (instant === null) return FAIL;
+      const zone =
+        o.timezone === undefined || o.timezone === null ? 'Asia/Jakarta' : expectTextForm(o.timezone);
+      return zone === 'Asia/Jakarta'
+        ? WallClock.fromUtcFields(instant + 7 * 3_600_000)
+        : WallClock.ofLocal(new Date(instant));
+    }
+    case 'isoText':
+      return typeof v === 'string' && isoInstant(v, false) !== null ? v : FAIL;
+    case 'isoInstantOrNull': {
+      if (missing) return null;
+      const textForm = expectTextForm(v);
+      const instant = typeof textForm === 'string' ? isoInstant(textForm, false) : null;
+      return instant === null ? null : new Date(instant);
+    }
   }
+}
+
+/** What the text form of a value must be; lists and objects only need the right brackets. */
+function expectTextForm(v: unknown): unknown {
+  if (typeof v === 'string') return v;
+  if (v instanceof Lexeme) return v.text;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (Array.isArray(v)) return expect.stringMatching(/^\[.*\]$/s);
+  return expect.stringMatching(/^\{.*\}$/s);
+}
+
+/** The instant of a time text of the forms generated below (no zone counts as UTC), or null. */
+function isoInstant(v: string, noZoneIsUtc: boolean): number | null {
+  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}:\d{2}(?:\.\d{3})?)(Z|[+-]\d{2}:\d{2})?$/.exec(v);
+  if (!m || (!noZoneIsUtc && m[3] === undefined)) return null;
+  const ms = Date.parse(`${m[1]}T${m[2]}${m[3] ?? 'Z'}`);
+  return Number.isNaN(ms) ? null : ms;
 }
 
 function expectSchema(schema: Schema, o: Record<string, unknown>): Outcome {
   const out: Record<string, unknown> = {};
   for (const [key, field, rule] of schema) {
-    const r = expectRule(rule, key in o, o[key]);
+    const r = expectRule(rule, key in o, o[key], o);
     if (r === FAIL) return FAIL;
     if (field !== null) out[field] = r;
   }
@@ -278,14 +408,61 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
         : arbSchema(rule.schema, depth);
     case 'list':
       return fc.array(arbSchema(rule.schema, depth + 1), { maxLength: depth > 1 ? 1 : 4 });
+    case 'textFormOr':
+    case 'textFormOrNull':
+      return fc.oneof(oddText, fc.constant(null), anyInt, fc.boolean());
+    case 'isTrue':
+      return fc.oneof(fc.boolean(), fc.constantFrom('true', 1, null));
+    case 'objectOrNone':
+      return fc.oneof(arbSchema(rule.schema, depth), fc.constantFrom(null, 'PT Contoh', 4));
+    case 'agendaTime':
+      return timeText(true);
+    case 'isoText':
+      return timeText(false);
+    case 'isoInstantOrNull':
+      return fc.oneof(timeText(false), fc.constant(null));
   }
+}
+
+/** Time texts the server may write: UTC with "Z", an offset, a space for the "T", or (agenda) no zone. */
+function timeText(withoutZone: boolean): fc.Arbitrary<string> {
+  return fc
+    .tuple(
+      fc.date({
+        min: new Date('1990-01-01T00:00:00Z'),
+        max: new Date('2060-12-31T23:59:59Z'),
+        noInvalidDate: true,
+      }),
+      fc.constantFrom('Z', '+07:00', '-05:30', '+00:00', ...(withoutZone ? [''] : [])),
+      fc.boolean(),
+      fc.boolean(),
+    )
+    .map(([date, zone, space, millis]) => {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const offset =
+        zone === '' || zone === 'Z' ? 0 : sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4)));
+      const shifted = new Date(date.getTime() + offset * 60_000).toISOString();
+      const time = millis ? shifted.slice(11, 23) : shifted.slice(11, 19);
+      return `${shifted.slice(0, 10)}${space ? ' ' : 'T'}${time}${zone}`;
+    });
 }
 
 /** A valid object: every key of the table, optional ones sometimes left out, and an unknown extra. */
 function arbSchema(schema: Schema, depth = 0): fc.Arbitrary<Record<string, unknown>> {
   const entries = schema.map(([key, , rule]) => {
     const canDrop =
-      ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag'].includes(rule.kind) ||
+      [
+        'intOr',
+        'intOrNull',
+        'textOr',
+        'textOrNull',
+        'flag',
+        'textFormOr',
+        'textFormOrNull',
+        'isTrue',
+        'objectOrNone',
+        'isoInstantOrNull',
+      ].includes(rule.kind) ||
       (rule.kind === 'record' && rule.nullable);
     const value = arbRule(rule, depth);
     return canDrop
@@ -426,6 +603,56 @@ const readers: Reader[] = [
     status: 200,
     call: (api) => api.updateContactPerson(4, 2, 'a', 'b', 'c'),
     payload: (r) => r.contact,
+  },
+  {
+    name: 'agenda month',
+    method: 'GET',
+    path: '/agendas',
+    schema: agendaMonth,
+    inData: true,
+    status: 200,
+    call: (api) => api.getAgendas({ year: 2024, month: 5 }),
+    payload: (r) => ({ agendas: r.agendas, range: r.range }),
+  },
+  {
+    name: 'agenda (create)',
+    method: 'POST',
+    path: '/agendas',
+    schema: agendaItem,
+    inData: true,
+    status: 201,
+    call: (api) => api._saveAgenda({ keterangan: 'a' }),
+    payload: (r) => r.agenda,
+  },
+  {
+    name: 'agenda (retry of the Google mirroring)',
+    method: 'POST',
+    path: '/agendas/3/retry-google-sync',
+    schema: agendaItem,
+    inData: true,
+    status: 200,
+    call: (api) => api.retryAgendaGoogleSync(3),
+    payload: (r) => r.agenda,
+  },
+  {
+    name: 'Google Calendar status',
+    method: 'GET',
+    path: '/google-calendar/status',
+    schema: googleStatus,
+    inData: true,
+    status: 200,
+    call: (api) => api.getGoogleCalendarStatus(),
+    payload: (r) => r.status,
+  },
+  {
+    name: 'activity calendar',
+    method: 'GET',
+    path: '/calendar/progress',
+    schema: [['events', 'events', listOf(activity)]],
+    inData: true,
+    status: 200,
+    call: (api) => api.getCalendarEvents({ year: 2025, month: 3, day: 1 }, { year: 2025, month: 3, day: 31 }),
+    payload: (r) => ({ events: r.events }),
   },
 ];
 

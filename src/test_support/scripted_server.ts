@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 export interface ScriptedRequest {
   method: string;
   path: string;
+  /** The query of the request address. */
+  query: URLSearchParams;
   headers: http.IncomingHttpHeaders;
   body: string;
 }
@@ -43,6 +45,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const entry: ScriptedRequest = {
         method: req.method ?? 'GET',
         path,
+        query: url.searchParams,
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       };
