@@ -14,12 +14,19 @@ import { openFileStore, type FileStore } from './files/file_store';
 import { fillSeededFiles, registerFileKinds } from './files/kinds';
 import type { UploadLimits } from './files/multipart';
 import { authHook } from './http/auth';
+import { ok } from './http/envelope';
 import { errorHandler } from './http/errors';
 import { registerTestControl } from './http/test_control';
 import { registerWeb } from './http/web';
+import { agendaRoutes } from './routes/agendas';
+import { calendarRoutes } from './routes/calendar';
 import { clientRoutes } from './routes/clients';
+import { googleCalendarRoutes, googleConsentRoutes } from './routes/google_calendar';
 import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
+import { createGoogleLink } from './google/calendar_link';
+import { createAgendaStore } from './store/agendas';
+import { createCalendarStore } from './store/calendar';
 import { createClientStore } from './store/clients';
 import { createHomeStore } from './store/home';
 import { createUserStore } from './store/users';
@@ -34,6 +41,8 @@ export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_MAX_FILES = 20;
 /** Lifetime of a download address. */
 export const DEFAULT_DOWNLOAD_TTL_SECONDS = 600;
+/** Lifetime of an address of the simulated Google consent page. */
+export const DEFAULT_GOOGLE_CONSENT_TTL_SECONDS = 600;
 
 export interface ServerOptions {
   /** SQLite file path, or ":memory:". */
@@ -62,6 +71,10 @@ export interface ServerOptions {
   downloadKey?: Buffer;
   /** Origin that download addresses start with, when the request's own Host must not be used. */
   publicUrl?: string;
+  /** Makes every simulated Google Calendar mirroring fail (to show the retry). */
+  googleSyncFails?: boolean;
+  /** Lifetime of a Google consent address in seconds. */
+  googleConsentTtlSeconds?: number;
 }
 
 export interface RouteEntry {
@@ -177,15 +190,34 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clients = createClientStore(db, clock);
   const home = createHomeStore(db);
 
+  // Agenda, the simulated Google Calendar link and the activity calendar.
+  const google = createGoogleLink(db, clock, {
+    failSync: options.googleSyncFails,
+    stateTtlSeconds: options.googleConsentTtlSeconds ?? DEFAULT_GOOGLE_CONSENT_TTL_SECONDS,
+  });
+  const agendas = createAgendaStore(db, clock, google);
+  const calendar = createCalendarStore(db);
+  if (options.testControl === true) {
+    app.post('/__control/google-calendar', { config: { public: true } }, async (request) => {
+      const body = (request.body ?? {}) as { failSync?: unknown };
+      if (typeof body.failSync === 'boolean') google.failSync = body.failSync;
+      return ok('Simulasi Google Calendar diatur.', { failSync: google.failSync });
+    });
+  }
+
   await app.register(
     async (api) => {
       api.addHook('onRequest', authHook(users));
       await api.register(sessionRoutes(users));
       await api.register(homeRoutes(home));
       await api.register(clientRoutes(clients));
+      await api.register(agendaRoutes(agendas, clients, google));
+      await api.register(googleCalendarRoutes(google, (request) => downloads.origin(request)));
+      await api.register(calendarRoutes(calendar));
     },
     { prefix: '/api/v1' },
   );
+  await app.register(googleConsentRoutes(google));
 
   registerDownloadRoutes(app, downloads, files);
   registerWeb(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'));

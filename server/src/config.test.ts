@@ -19,6 +19,8 @@ describe('loadConfig', () => {
       testControl: false,
       uploadMaxBytes: 10 * 1024 * 1024,
       downloadTtlSeconds: 600,
+      googleSyncFails: false,
+      googleConsentTtlSeconds: 600,
     });
     expect(DEFAULT_SEED_CLIENTS).toBeGreaterThanOrEqual(15);
     expect(DEFAULT_SEED_PROJECTS).toBeGreaterThanOrEqual(10);
@@ -40,6 +42,8 @@ describe('loadConfig', () => {
       DOWNLOAD_URL_TTL_SECONDS: '60',
       DOWNLOAD_SIGNING_KEY: 'k'.repeat(32),
       PUBLIC_URL: 'https://crm.tavrelo.test/',
+      GOOGLE_CALENDAR_FAIL_SYNC: '1',
+      GOOGLE_CONSENT_TTL_SECONDS: '120',
     });
     expect(config).toEqual({
       host: '0.0.0.0',
@@ -57,6 +61,8 @@ describe('loadConfig', () => {
       downloadTtlSeconds: 60,
       downloadKey: Buffer.from('k'.repeat(32)),
       publicUrl: 'https://crm.tavrelo.test',
+      googleSyncFails: true,
+      googleConsentTtlSeconds: 120,
     });
   });
 
@@ -78,6 +84,7 @@ describe('loadConfig', () => {
     ['PUBLIC_URL', 'https://crm.tavrelo.test/api'],
     ['PUBLIC_URL', 'ftp://crm.tavrelo.test'],
     ['PUBLIC_URL', 'bukan alamat'],
+    ['GOOGLE_CONSENT_TTL_SECONDS', 'sepuluh'],
   ])('%s=%j is refused', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

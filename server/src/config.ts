@@ -18,6 +18,8 @@ export interface Config extends StartOptions {
   testControl: boolean;
   uploadMaxBytes: number;
   downloadTtlSeconds: number;
+  googleSyncFails: boolean;
+  googleConsentTtlSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -89,5 +91,7 @@ export function loadConfig(env: Env): Config {
     downloadTtlSeconds: count(env, 'DOWNLOAD_URL_TTL_SECONDS', 600, 7 * 24 * 3600),
     downloadKey: signingKey(env.DOWNLOAD_SIGNING_KEY),
     publicUrl: publicUrl(env.PUBLIC_URL),
+    googleSyncFails: env.GOOGLE_CALENDAR_FAIL_SYNC === '1' || env.GOOGLE_CALENDAR_FAIL_SYNC === 'true',
+    googleConsentTtlSeconds: count(env, 'GOOGLE_CONSENT_TTL_SECONDS', 600, 24 * 3600),
   };
 }
