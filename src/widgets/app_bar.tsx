@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { useAppNavigation } from './navigation';
 import { colors, styles } from './theme';
@@ -11,7 +12,13 @@ export interface AppBarAction {
 }
 
 /** The brand app bar: blue, centred white title, white icons with tooltips, a back arrow on pushed pages. */
-export function AppBar(props: { title: string; actions?: AppBarAction[]; back?: boolean }): ReactNode {
+export function AppBar(props: {
+  title: string;
+  /** A second, smaller line under the title. */
+  subtitle?: string;
+  actions?: AppBarAction[];
+  back?: boolean;
+}): ReactNode {
   const navigation = useAppNavigation();
   const showBack = props.back ?? navigation.canGoBack();
   return (
@@ -23,7 +30,19 @@ export function AppBar(props: { title: string; actions?: AppBarAction[]; back?: 
           accessibilityLabel="Kembali"
         />
       ) : null}
-      <Appbar.Content title={props.title} titleStyle={styles.appBarTitle} color={colors.white} />
+      {props.subtitle === undefined ? (
+        <Appbar.Content title={props.title} titleStyle={styles.appBarTitle} color={colors.white} />
+      ) : (
+        <Appbar.Content
+          title={
+            <View accessibilityRole="header" aria-label={props.title}>
+              <Text style={styles.appBarTitle}>{props.title}</Text>
+              <Text style={subtitleStyle}>{props.subtitle}</Text>
+            </View>
+          }
+          color={colors.white}
+        />
+      )}
       {(props.actions ?? []).map((a) => (
         <Tooltip key={a.tooltip} title={a.tooltip}>
           <Appbar.Action
@@ -37,3 +56,10 @@ export function AppBar(props: { title: string; actions?: AppBarAction[]; back?: 
     </Appbar.Header>
   );
 }
+
+const subtitleStyle = {
+  color: colors.white,
+  fontSize: 12,
+  fontWeight: '400' as const,
+  textAlign: 'center' as const,
+};

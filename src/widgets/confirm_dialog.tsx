@@ -12,6 +12,8 @@ export interface ConfirmOptions {
   cancelLabel?: string;
   /** Draw the action in red (deletions). */
   destructive?: boolean;
+  /** Draw the action as a filled button. */
+  filled?: boolean;
 }
 
 interface Open extends ConfirmOptions {
@@ -61,9 +63,23 @@ export function DialogHost(): ReactNode {
               <Button onPress={() => close(false)} textColor={colors.primary}>
                 {shown.cancelLabel ?? 'Batal'}
               </Button>
-              <Button onPress={() => close(true)} textColor={shown.destructive ? colors.red : colors.primary}>
-                {shown.confirmLabel}
-              </Button>
+              {shown.filled ? (
+                <Button
+                  mode="contained"
+                  onPress={() => close(true)}
+                  buttonColor={shown.destructive ? colors.red : colors.primary}
+                  textColor={colors.white}
+                >
+                  {shown.confirmLabel}
+                </Button>
+              ) : (
+                <Button
+                  onPress={() => close(true)}
+                  textColor={shown.destructive ? colors.red : colors.primary}
+                >
+                  {shown.confirmLabel}
+                </Button>
+              )}
             </Dialog.Actions>
           </View>
         ) : null}

@@ -1,6 +1,7 @@
 // The date and time picker dialogs themselves (react-native-paper-dates, Android and web alike), in a
 // module of their own so that the web build loads them the first time a form opens a picker.
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { calendarDayOf, type CalendarDay } from '../format/dates';
@@ -56,6 +57,8 @@ export default function PickerModals(props: {
       hours={open.initial.hour}
       minutes={open.initial.minute}
       use24HourClock
+      // Typed hours and minutes in the browser; the dial on a touch screen.
+      defaultInputType={Platform.OS === 'web' ? 'keyboard' : 'picker'}
       onDismiss={() => close(null)}
       onConfirm={({ hours, minutes }) => close({ hour: hours, minute: minutes })}
     />
