@@ -709,7 +709,8 @@ function AgendaForm(props: { request: OpenForm; onClose: () => void }): ReactNod
         contentContainerStyle={[s.dialog, { width, height }]}
         style={s.dialogFrame}
       >
-        <View style={s.flex} role="dialog" aria-modal aria-label={title}>
+        {/* The modal itself is the dialog for screen readers; its pickers sit beside this content. */}
+        <View style={s.flex} role="dialog" aria-label={title}>
           <View style={s.dialogHeader}>
             <Icon source={item ? 'calendar-edit' : 'calendar-plus'} size={24} color={colors.primary} />
             <Text variant="titleLarge" style={[s.flex, s.semiBold]} accessibilityRole="header">
@@ -797,7 +798,12 @@ function AgendaForm(props: { request: OpenForm; onClose: () => void }): ReactNod
         </View>
         {pickers.element}
       </Modal>
-      {picker ? <ClientPicker clients={list} selectedId={chosenId} onClose={closePicker} /> : null}
+      {/* A portal of its own: a modal hides what stands beside it from screen readers. */}
+      {picker ? (
+        <Portal>
+          <ClientPicker clients={list} selectedId={chosenId} onClose={closePicker} />
+        </Portal>
+      ) : null}
     </Portal>
   );
 }

@@ -191,7 +191,7 @@ export function _buildDayCell(
   const secondary = selected ? 'rgba(255, 255, 255, 0.7)' : colors.grey;
   const note = first?.keteranganSelanjutnya ? first.keteranganSelanjutnya : '-';
   return (
-    <View style={[s.cell, { backgroundColor: fill, borderColor: outline }]}>
+    <View style={[s.cell, { backgroundColor: fill, borderColor: outline }]} testID="day-cell-box">
       <Text style={[s.cellDay, { color: text }]}>{day.day}</Text>
       {first !== undefined ? (
         <View
