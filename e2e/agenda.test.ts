@@ -201,6 +201,20 @@ test('phone width: add for an existing client, add with a new client, move to an
   const later: Day = { ...month, day: 24 };
   await screenshot(page, 'agenda_400_month');
 
+  // A swipe to the left turns to the next month and loads it; the arrow turns back.
+  const next = new Date(month.year, month.month, 1);
+  const nextQuery = `month=${next.getFullYear()}-${pad(next.getMonth() + 1)}&timezone=Asia%2FJakarta`;
+  const loaded = page.waitForRequest((r) => r.url().endsWith(`/api/v1/agendas?${nextQuery}`));
+  const from = (await dayCell(page, { ...month, day: 16 }).boundingBox())!;
+  await page.mouse.move(from.x + 150, from.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + 150 - i * 25, from.y + 10, { steps: 2 });
+  await page.mouse.up();
+  await loaded;
+  await page.getByRole('heading', { name: `${MONTHS[next.getMonth()]} ${next.getFullYear()}` }).waitFor();
+  await page.getByRole('button', { name: 'Bulan sebelumnya' }).click();
+  await page.getByRole('heading', { name: `${MONTHS[month.month - 1]} ${month.year}` }).waitFor();
+
   // An item for an existing client, found in the picker by part of its phone number.
   await chooseDay(page, first);
   const before = await dayCount(page, first);

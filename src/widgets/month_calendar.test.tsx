@@ -9,6 +9,12 @@ import { appTheme } from './theme';
 const FIRST = { year: 2020, month: 1, day: 1 };
 const LAST = { year: 2035, month: 12, day: 31 };
 
+/** Renders the host and waits for the grid, which loads on first use. */
+async function show(host: ReactNode): Promise<void> {
+  await render(host);
+  await screen.findByTestId('weekday-headings', { includeHiddenElements: true });
+}
+
 function Host(props: { start: CalendarDay; onMonth?: (day: CalendarDay) => void }): ReactNode {
   const [month, setMonth] = useState(props.start);
   const [selected, setSelected] = useState<CalendarDay | null>(null);
@@ -33,7 +39,7 @@ function Host(props: { start: CalendarDay; onMonth?: (day: CalendarDay) => void 
 }
 
 test('Indonesian title and weekdays from Monday; only the days of the month are drawn', async () => {
-  await render(<Host start={{ year: 2025, month: 8, day: 17 }} />);
+  await show(<Host start={{ year: 2025, month: 8, day: 17 }} />);
   expect(screen.getByRole('header', { name: 'Agustus 2025' })).toBeTruthy();
   const headings = within(screen.getByTestId('weekday-headings', { includeHiddenElements: true }));
   expect(headings.getAllByText(/./, { includeHiddenElements: true }).map((t) => t.props.children)).toEqual([
@@ -55,7 +61,7 @@ test('Indonesian title and weekdays from Monday; only the days of the month are 
 });
 
 test('a tapped day is reported and shown selected', async () => {
-  await render(<Host start={{ year: 2025, month: 8, day: 1 }} />);
+  await show(<Host start={{ year: 2025, month: 8, day: 1 }} />);
   await fireEvent.press(screen.getByRole('button', { name: 'Rabu, 20 Agustus 2025' }));
   expect(screen.getByRole('button', { name: 'Rabu, 20 Agustus 2025' })).toBeSelected();
   expect(screen.getByRole('button', { name: 'Kamis, 21 Agustus 2025' })).not.toBeSelected();
@@ -63,7 +69,7 @@ test('a tapped day is reported and shown selected', async () => {
 
 test('the arrows turn the month and report its first day, and stop at the bounds', async () => {
   const reported: CalendarDay[] = [];
-  await render(<Host start={{ year: 2020, month: 2, day: 29 }} onMonth={(d) => reported.push(d)} />);
+  await show(<Host start={{ year: 2020, month: 2, day: 29 }} onMonth={(d) => reported.push(d)} />);
   await fireEvent.press(screen.getByRole('button', { name: 'Bulan sebelumnya' }));
   expect(screen.getByRole('header', { name: 'Januari 2020' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Bulan sebelumnya' })).toBeDisabled();
@@ -79,7 +85,7 @@ test('the arrows turn the month and report its first day, and stop at the bounds
 });
 
 test('the last month cannot be passed', async () => {
-  await render(<Host start={{ year: 2035, month: 12, day: 5 }} />);
+  await show(<Host start={{ year: 2035, month: 12, day: 5 }} />);
   expect(screen.getByRole('header', { name: 'Desember 2035' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Bulan berikutnya' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Bulan sebelumnya' })).toBeEnabled();
