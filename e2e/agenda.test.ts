@@ -4,6 +4,8 @@
 // and sent as Jakarta's. The addresses the app hands to the browser are recorded instead of opened.
 import {
   blockedRequests,
+  INDONESIAN_MONTHS,
+  recordOpenedAddresses,
   login,
   newPage,
   pageErrors,
@@ -38,20 +40,7 @@ interface Day {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Day) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
+const MONTHS: readonly string[] = INDONESIAN_MONTHS;
 
 /** Today as a device in the zone sees it (the host's zone when none is given). */
 function deviceToday(timeZone?: string): Day {
@@ -74,18 +63,6 @@ function jakarta(instant: string): { day: Day; time: string } {
     day: { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() },
     time: shifted.toISOString().slice(11, 16),
   };
-}
-
-async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
 }
 
 async function openAgenda(

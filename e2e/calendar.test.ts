@@ -2,7 +2,15 @@
 // first one in each cell and "+n" for the others; paging to another month loads it; tapping a day
 // lists its entries; "Progress saya" keeps only the user's own. Checked against what the stand-in
 // server reports for the same login, at phone (400) and desktop (1200) widths.
-import { login, newPage, pageErrors, screenshot, startJourney, type Page } from './harness';
+import {
+  INDONESIAN_MONTHS,
+  login,
+  newPage,
+  pageErrors,
+  screenshot,
+  startJourney,
+  type Page,
+} from './harness';
 
 const journey = startJourney();
 
@@ -14,20 +22,7 @@ interface EventJson {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
+const MONTHS: readonly string[] = INDONESIAN_MONTHS;
 const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 /** The entries the server reports for the login, by day, each day's by project name (code units). */

@@ -3,16 +3,13 @@ import { GOOGLE_NOT_CONNECTED, type AgendaModel, type GoogleCalendarStatus } fro
 import { textFormOf, type JsonObject, type JsonValue } from '../models/json_read';
 import { ApiService } from '../services/api_service';
 import { ChangeNotifier } from './change_notifier';
+import { failureDescription } from './errors';
 
 const SAVE_FAILED = 'Gagal menyimpan agenda';
 
 /** A result's message as text (any JSON value converted), or null when there is none. */
 function messageAsText(message: unknown): string | null {
   return message === undefined || message === null ? null : textFormOf(message as JsonValue);
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
 }
 
 /**
@@ -87,7 +84,7 @@ export class AgendaProvider extends ChangeNotifier {
       }
       this._errorMessage = messageAsText(result.message) ?? SAVE_FAILED;
     } catch (e) {
-      this._errorMessage = `${SAVE_FAILED}: ${describe(e)}`;
+      this._errorMessage = `${SAVE_FAILED}: ${failureDescription(e)}`;
     }
     this._isSaving = false;
     this.notifyListeners();

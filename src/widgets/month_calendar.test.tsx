@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { sameDay, type CalendarDay } from '../format/dates';
@@ -10,7 +10,7 @@ const FIRST = { year: 2020, month: 1, day: 1 };
 const LAST = { year: 2035, month: 12, day: 31 };
 
 /** Renders the host and waits for the grid, which loads on first use. */
-async function show(host: ReactNode): Promise<void> {
+async function show(host: ReactElement): Promise<void> {
   await render(host);
   await screen.findByTestId('weekday-headings', { includeHiddenElements: true });
 }
