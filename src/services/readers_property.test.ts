@@ -491,7 +491,9 @@ const deep = (levels: number) => {
 const mutations: Record<string, Mutation> = {
   drop: (o, k) => void delete o[k],
   null: (o, k) => void (o[k] = null),
-  text: (o, k) => void (o[k] = String(o[k] ?? '1')),
+  // An object whose generated keys include "toString" or "valueOf" has no string form: take its JSON.
+  text: (o, k) =>
+    void (o[k] = typeof o[k] === 'object' && o[k] !== null ? JSON.stringify(o[k]) : String(o[k] ?? '1')),
   number: (o, k) => void (o[k] = 7),
   bool: (o, k) => void (o[k] = false),
   array: (o, k) => void (o[k] = [o[k]]),
