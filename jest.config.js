@@ -1,7 +1,8 @@
-// Three projects: the app (React Native preset), the Node side (stand-in server, scripts) and the
-// browser journeys (e2e: Chromium on the web export against the stand-in server).
+// Projects: the app (React Native preset), the Node side (stand-in server, scripts), the browser
+// journeys (e2e: Chromium on the web export against the stand-in server), and the time functions
+// (*.tz.test.ts) run once per device time zone.
 const rnIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-calendars|react-native-paper-dates|@material/material-color-utilities))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-calendars|react-native-paper-dates|@material/material-color-utilities|color|color-convert|color-name|color-string))';
 
 module.exports = {
   projects: [
@@ -10,6 +11,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/app_environment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.tz\\.test\\.ts$'],
       transformIgnorePatterns: [rnIgnore],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // Tests that start the stand-in server in-process load pdfkit's Node build (jest/pdfkit_node.js).
@@ -31,5 +33,13 @@ module.exports = {
       globalSetup: '<rootDir>/e2e/global_setup.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/jest_setup.ts'],
     },
+    // One zone west of UTC with daylight saving, UTC itself, and one east of Jakarta.
+    ...['America/Los_Angeles', 'UTC', 'Asia/Tokyo'].map((timeZone) => ({
+      displayName: `tz-${timeZone}`,
+      testEnvironment: '<rootDir>/jest/time_zone_environment.js',
+      testEnvironmentOptions: { timeZone },
+      testMatch: ['<rootDir>/src/**/*.tz.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    })),
   ],
 };

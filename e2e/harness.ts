@@ -365,6 +365,22 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
   return page;
 }
 
+/** Indonesian month names as the app must print them ("id-ID" in CLDR), January first. */
+export const INDONESIAN_MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
 /** Uncaught errors the page has thrown so far, and what its Content-Security-Policy refused. */
 export function pageErrors(page: Page): string[] {
   return [...(errorsByPage.get(page) ?? [])];

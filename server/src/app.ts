@@ -17,16 +17,23 @@ import type { UploadLimits } from './files/multipart';
 import { authHook } from './http/auth';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, isApiPath, NO_STORE } from './http/errors';
 import { SECURITY_HEADERS } from './http/security_headers';
+import { ok } from './http/envelope';
 import { registerTestControl } from './http/test_control';
 import { refuseMalformedText } from './http/text_check';
 import { registerWeb } from './http/web';
+import { agendaRoutes } from './routes/agendas';
+import { calendarRoutes } from './routes/calendar';
 import { clientRoutes } from './routes/clients';
 import { filePendukungRoutes } from './routes/file_pendukung';
+import { googleCalendarRoutes, googleConsentRoutes } from './routes/google_calendar';
 import { homeRoutes } from './routes/home';
 import { kalkulatorRoutes } from './routes/kalkulator';
 import { projectRoutes } from './routes/projects';
 import { sessionRoutes } from './routes/session';
+import { createGoogleLink } from './google/calendar_link';
 import { LoginLimiter, type LoginLimitOptions } from './security/login_limits';
+import { createAgendaStore } from './store/agendas';
+import { createCalendarStore } from './store/calendar';
 import { createClientStore } from './store/clients';
 import { createFilePendukungStore } from './store/file_pendukung';
 import { createHomeStore } from './store/home';
@@ -51,6 +58,8 @@ export const DEFAULT_DOWNLOAD_TTL_SECONDS = 600;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** Time for a client to send the request line and headers. */
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/** Lifetime of an address of the simulated Google consent page. */
+export const DEFAULT_GOOGLE_CONSENT_TTL_SECONDS = 600;
 
 export interface ServerOptions {
   /** SQLite file path, or ":memory:". */
@@ -88,6 +97,10 @@ export interface ServerOptions {
   /** Time limit for receiving a whole request, and for its headers alone. */
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
+  /** Makes every simulated Google Calendar mirroring fail (to show the retry). */
+  googleSyncFails?: boolean;
+  /** Lifetime of a Google consent address in seconds. */
+  googleConsentTtlSeconds?: number;
 }
 
 export interface RouteEntry {
@@ -231,6 +244,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const kalkulator = createKalkulatorStore(db, clock);
   const projects = createProjectStore(db, clock, files);
 
+  // Agenda, the simulated Google Calendar link and the activity calendar.
+  const google = createGoogleLink(db, clock, {
+    failSync: options.googleSyncFails,
+    stateTtlSeconds: options.googleConsentTtlSeconds ?? DEFAULT_GOOGLE_CONSENT_TTL_SECONDS,
+  });
+  const agendas = createAgendaStore(db, clock, google);
+  const calendar = createCalendarStore(db);
+  if (options.testControl === true) {
+    app.post('/__control/google-calendar', { config: { public: true } }, async (request) => {
+      const body = (request.body ?? {}) as { failSync?: unknown };
+      if (typeof body.failSync === 'boolean') google.failSync = body.failSync;
+      return ok('Simulasi Google Calendar diatur.', { failSync: google.failSync });
+    });
+  }
+
   await app.register(
     async (api) => {
       api.addHook('onRequest', authHook(users));
@@ -240,9 +268,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(filePendukungRoutes(filePendukung));
       await api.register(kalkulatorRoutes({ store: kalkulator, files, downloads, clock }));
       await api.register(projectRoutes(projects));
+      await api.register(agendaRoutes(agendas, clients, google));
+      await api.register(googleCalendarRoutes(google, (request) => downloads.origin(request)));
+      await api.register(calendarRoutes(calendar));
     },
     { prefix: '/api/v1' },
   );
+  await app.register(googleConsentRoutes(google));
 
   registerDownloadRoutes(app, downloads, files);
   registerWeb(app, options.webRoot ?? path.join(REPO_ROOT, 'dist'));

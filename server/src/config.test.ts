@@ -21,6 +21,8 @@ describe('loadConfig', () => {
       downloadTtlSeconds: 600,
       sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
       maxSessionsPerUser: 10,
+      googleSyncFails: false,
+      googleConsentTtlSeconds: 600,
     });
     expect(DEFAULT_SEED_CLIENTS).toBeGreaterThanOrEqual(15);
     expect(DEFAULT_SEED_PROJECTS).toBeGreaterThanOrEqual(10);
@@ -44,6 +46,8 @@ describe('loadConfig', () => {
       PUBLIC_URL: 'https://crm.tavrelo.test/',
       SESSION_LIFETIME_HOURS: '8',
       SESSION_MAX_PER_USER: '3',
+      GOOGLE_CALENDAR_FAIL_SYNC: '1',
+      GOOGLE_CONSENT_TTL_SECONDS: '120',
     });
     expect(config).toEqual({
       host: '0.0.0.0',
@@ -63,6 +67,8 @@ describe('loadConfig', () => {
       publicUrl: 'https://crm.tavrelo.test',
       sessionLifetimeMs: 8 * 60 * 60 * 1000,
       maxSessionsPerUser: 3,
+      googleSyncFails: true,
+      googleConsentTtlSeconds: 120,
     });
   });
 
@@ -87,6 +93,7 @@ describe('loadConfig', () => {
     ['SESSION_LIFETIME_HOURS', '0'],
     ['SESSION_LIFETIME_HOURS', '2.5'],
     ['SESSION_MAX_PER_USER', '0'],
+    ['GOOGLE_CONSENT_TTL_SECONDS', 'sepuluh'],
   ])('%s=%j is refused', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -23,6 +23,8 @@ export interface Config extends StartOptions {
   downloadTtlSeconds: number;
   sessionLifetimeMs: number;
   maxSessionsPerUser: number;
+  googleSyncFails: boolean;
+  googleConsentTtlSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -97,5 +99,7 @@ export function loadConfig(env: Env): Config {
     sessionLifetimeMs:
       count(env, 'SESSION_LIFETIME_HOURS', DEFAULT_SESSION_LIFETIME_MS / HOUR_MS, 87_600, 1) * HOUR_MS,
     maxSessionsPerUser: count(env, 'SESSION_MAX_PER_USER', DEFAULT_SESSIONS_PER_USER, 1000, 1),
+    googleSyncFails: env.GOOGLE_CALENDAR_FAIL_SYNC === '1' || env.GOOGLE_CALENDAR_FAIL_SYNC === 'true',
+    googleConsentTtlSeconds: count(env, 'GOOGLE_CONSENT_TTL_SECONDS', 600, 24 * 3600),
   };
 }

@@ -57,14 +57,27 @@ test('the route table is read from the server and holds the API', () => {
       'GET /api/v1/status-projects',
       'GET /api/v1/karyawans',
       'GET /api/v1/konsep-kerjasama',
+      'GET /api/v1/agendas',
+      'POST /api/v1/agendas',
+      'PUT /api/v1/agendas/:id',
+      'DELETE /api/v1/agendas/:id',
+      'POST /api/v1/agendas/:id/retry-google-sync',
+      'GET /api/v1/google-calendar/status',
+      'POST /api/v1/google-calendar/connect',
+      'DELETE /api/v1/google-calendar/disconnect',
+      'GET /api/v1/calendar/progress',
     ]),
   );
   expect(protectedRoutes().length).toBeGreaterThanOrEqual(12);
 });
 
 test('outside /api only reading routes exist (web export and CORS preflight)', () => {
-  const outside = server.app.routeTable.filter((r) => !r.url.startsWith('/api/'));
+  // The one exception: the simulated Google consent page posts its own form, checked by its signed state.
+  const consentForm = (r: { method: string; url: string }) =>
+    r.method === 'POST' && r.url === '/google-calendar/consent';
+  const outside = server.app.routeTable.filter((r) => !r.url.startsWith('/api/') && !consentForm(r));
   for (const r of outside) expect(['GET', 'HEAD', 'OPTIONS']).toContain(r.method);
+  expect(server.app.routeTable.filter(consentForm)).toHaveLength(1);
 });
 
 const BAD_AUTH: [string, () => Record<string, string>][] = [

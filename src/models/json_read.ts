@@ -449,6 +449,18 @@ export function listEnvelope<T>(body: JsonObject, key: string, fromJson: (item: 
   });
 }
 
+/** True only for the JSON value true; anything else, missing included, is false. */
+export function isTrue(o: JsonObject, key: string): boolean {
+  return o[key] === true;
+}
+
+/** A member read as a record when it is an object; anything else (missing, null, text...) reads as null. */
+export function recordIfObject<T>(o: JsonObject, key: string, fromJson: (json: JsonObject) => T): T | null {
+  const v = o[key];
+  if (!isObject(v)) return null;
+  return within(key, () => fromJson(v));
+}
+
 /** Text of a value that must be text or none, as state holders store failure messages. */
 export function messageText(value: unknown): string | null {
   if (value === undefined || value === null) return null;

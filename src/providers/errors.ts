@@ -1,7 +1,11 @@
 import { MESSAGE_ERROR_PREFIX } from '../services/api_service';
 
+/** The failure's own description. */
+export function failureDescription(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}
+
 /** The text a state holder stores when handling a result throws. */
 export function unexpectedFailure(e: unknown): string {
-  const description = e instanceof Error ? e.message || e.name : String(e);
-  return MESSAGE_ERROR_PREFIX + description;
+  return MESSAGE_ERROR_PREFIX + failureDescription(e);
 }

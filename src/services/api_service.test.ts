@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { agendaPayload } from '../models/agenda_model';
+import { WallClock } from '../models/wall_clock';
 import { secretStoreFaults, secretValues } from '../test_support/memory_stores';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { resetStores } from '../test_support/render_app';
@@ -255,4 +257,71 @@ test('a store that fails while a call reads or writes the token gives "Terjadi k
   } finally {
     secretStoreFaults.failWrites = false;
   }
+});
+
+describe('agenda requests', () => {
+  const agenda = {
+    id: 12,
+    karyawan_id: 7,
+    judul: 'Rapat - PT Maju',
+    start_at: '2024-05-07T02:00:00Z',
+    end_at: '2024-05-07T03:00:00Z',
+  };
+
+  test('a save with a new client sends the payload keys in order, the client nested, no client_id', async () => {
+    server.on('POST', '/agendas', json(201, { success: true, data: agenda }));
+    const payload = agendaPayload({
+      keterangan: '  Rapat  ',
+      start: WallClock.of(2024, 5, 7, 9),
+      end: WallClock.of(2024, 5, 7, 10),
+      lokasi: ' Kantor ',
+      clientId: 4,
+      newClient: { namaClient: ' PT Baru ', email: 'a@b.id', noTelp: ' 0812 ', alamat: '' },
+    });
+    const result = await api._saveAgenda(payload);
+    expect(result.success && result.agenda.id).toBe(12);
+    const sent = server.requests[0]!;
+    expect([sent.method, sent.path, sent.headers['content-type']]).toEqual([
+      'POST',
+      '/agendas',
+      'application/json',
+    ]);
+    expect(sent.body).toBe(
+      '{"keterangan":"Rapat","start_at":"2024-05-07T09:00:00.000+07:00","end_at":"2024-05-07T10:00:00.000+07:00",' +
+        '"lokasi":"Kantor","timezone":"Asia/Jakarta","client":{"nama_client":"PT Baru","email":"a@b.id","no_telp":"0812","alamat":""}}',
+    );
+  });
+
+  test('an edit is a PUT to the item; a retry and a connect send no body', async () => {
+    server.on('PUT', '/agendas/12', json(200, { success: true, data: agenda }));
+    server.on('POST', '/agendas/12/retry-google-sync', json(200, { success: true, data: agenda }));
+    server.on(
+      'POST',
+      '/google-calendar/connect',
+      json(200, { success: true, data: { authorization_url: 42 } }),
+    );
+    expect((await api._saveAgenda({ keterangan: '' }, 12)).success).toBe(true);
+    expect((await api.retryAgendaGoogleSync(12)).success).toBe(true);
+    expect(await api.connectGoogleCalendar()).toEqual({ success: true, authorizationUrl: '42' });
+    expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['PUT', '/agendas/12', '{"keterangan":""}'],
+      ['POST', '/agendas/12/retry-google-sync', ''],
+      ['POST', '/google-calendar/connect', ''],
+    ]);
+  });
+
+  test('a connect answer without "data" fails; a month answer with one bad item fails whole', async () => {
+    server.on('POST', '/google-calendar/connect', json(200, { success: true }));
+    expect(await api.connectGoogleCalendar()).toEqual({
+      success: false,
+      message: expect.stringMatching(/^Terjadi kesalahan: .*data/),
+    });
+    const range = { start: '2024-04-30T17:00:00Z', end: '2024-05-31T17:00:00Z' };
+    const bad = { ...agenda, id: 13, start_at: '2024-05-07' };
+    server.on('GET', '/agendas', json(200, { success: true, data: { agendas: [agenda, bad], range } }));
+    expect(await api.getAgendas({ year: 2024, month: 5 })).toEqual({
+      success: false,
+      message: expect.stringMatching(/^Terjadi kesalahan: data\.agendas\[1\]\.start_at/),
+    });
+  });
 });

@@ -1,6 +1,15 @@
 // The one client of the company's API server. Every state holder reaches the server through the shared
 // instance; every call ends in a ServiceResult and none throws to its caller.
 import { ApiConfig } from '../config/api_config';
+import { formatIsoDate, type CalendarDay } from '../format/dates';
+import { ActivityModel } from '../models/activity_model';
+import {
+  AGENDA_TIMEZONE,
+  AgendaModel,
+  AgendaRange,
+  formatAgendaMonth,
+  GoogleCalendarStatus,
+} from '../models/agenda_model';
 import { ClientListResponse, ClientModel } from '../models/client_model';
 import { ContactPersonListResponse, ContactPersonModel } from '../models/contact_person_model';
 import { DashboardModel } from '../models/dashboard_model';
@@ -12,6 +21,7 @@ import {
   parseJson,
   record,
   text,
+  textFormOf,
   textFormOr,
   type JsonObject,
 } from '../models/json_read';
@@ -564,6 +574,111 @@ export class ApiService {
       fallback: 'Gagal mengambil data konsep kerjasama',
       key: 'konsep_kerjasama',
       read: KonsepKerjasamaListResponse.fromJson,
+    });
+  }
+
+  // ---- agenda and the Google Calendar link -----------------------------------------------------------
+
+  /** The items of one month (only its year and month count), read in Jakarta time. */
+  async getAgendas(month: {
+    year: number;
+    month: number;
+  }): Promise<(Success<'agendas', AgendaModel[]> & Success<'range', AgendaRange>) | ServiceFailure> {
+    const query = `month=${encodeURIComponent(formatAgendaMonth(month))}&timezone=${encodeURIComponent(AGENDA_TIMEZONE)}`;
+    const result = await this._call({
+      method: 'GET',
+      path: `/agendas?${query}`,
+      ok: OK_200,
+      fallback: 'Gagal mengambil agenda',
+      key: 'month',
+      read: data((d) => ({
+        agendas: list(d, 'agendas', AgendaModel.fromJson),
+        range: record(d, 'range', AgendaRange.fromJson),
+      })),
+    });
+    return result.success
+      ? { success: true, agendas: result.month.agendas, range: result.month.range }
+      : result;
+  }
+
+  /** Creates an item (no id) or changes one. */
+  _saveAgenda(payload: JsonObject, id?: number | null): Promise<ServiceResult<'agenda', AgendaModel>> {
+    const create = id === undefined || id === null;
+    return this._call({
+      method: create ? 'POST' : 'PUT',
+      path: create ? '/agendas' : `/agendas/${id}`,
+      body: payload,
+      ok: OK_200_201,
+      fallback: 'Gagal menyimpan agenda',
+      key: 'agenda',
+      read: data(AgendaModel.fromJson),
+    });
+  }
+
+  deleteAgenda(id: number): Promise<ServiceDone> {
+    return this._callDone({
+      method: 'DELETE',
+      path: `/agendas/${id}`,
+      ok: OK_200,
+      fallback: 'Gagal menghapus agenda',
+    });
+  }
+
+  /** Asks the server to mirror the item into Google Calendar again; answers the item's new state. */
+  retryAgendaGoogleSync(id: number): Promise<ServiceResult<'agenda', AgendaModel>> {
+    return this._call({
+      method: 'POST',
+      path: `/agendas/${id}/retry-google-sync`,
+      ok: OK_200,
+      fallback: 'Gagal sinkronisasi ulang',
+      key: 'agenda',
+      read: data(AgendaModel.fromJson),
+    });
+  }
+
+  getGoogleCalendarStatus(): Promise<ServiceResult<'status', GoogleCalendarStatus>> {
+    return this._call({
+      method: 'GET',
+      path: '/google-calendar/status',
+      ok: OK_200,
+      fallback: 'Gagal mengambil status Google',
+      key: 'status',
+      read: data(GoogleCalendarStatus.fromJson),
+    });
+  }
+
+  /** The address at which the user authorises the link, in its text form ("null" when absent). */
+  connectGoogleCalendar(): Promise<ServiceResult<'authorizationUrl', string>> {
+    return this._call({
+      method: 'POST',
+      path: '/google-calendar/connect',
+      ok: OK_200,
+      fallback: 'Gagal menghubungkan Google',
+      key: 'authorizationUrl',
+      read: data((d) => textFormOf(d.authorization_url ?? null)),
+    });
+  }
+
+  disconnectGoogleCalendar(): Promise<ServiceDone> {
+    return this._callDone({
+      method: 'DELETE',
+      path: '/google-calendar/disconnect',
+      ok: OK_200,
+      fallback: 'Gagal memutus Google',
+    });
+  }
+
+  // ---- activity calendar -----------------------------------------------------------------------------
+
+  /** The progress entries whose next work falls in the range of days (both included). */
+  getCalendarEvents(start: CalendarDay, end: CalendarDay): Promise<ServiceResult<'events', ActivityModel[]>> {
+    return this._call({
+      method: 'GET',
+      path: `/calendar/progress?start=${formatIsoDate(start)}&end=${formatIsoDate(end)}`,
+      ok: OK_200,
+      fallback: 'Gagal mengambil data kalender',
+      key: 'events',
+      read: data((d) => list(d, 'events', ActivityModel.fromJson)),
     });
   }
 

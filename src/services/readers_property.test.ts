@@ -8,6 +8,7 @@
 import * as fc from 'fast-check';
 
 import { deviceFiles } from '../test_support/memory_uploads';
+import { WallClock } from '../models/wall_clock';
 import { resetStores } from '../test_support/render_app';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService } from './api_service';
@@ -40,7 +41,13 @@ type Rule =
   | { kind: 'money' } // a number, or text holding a plain decimal number; anything else gives 0
   | { kind: 'listOrEmpty'; schema: Schema } // missing or null gives []
   | { kind: 'textFormOr'; fallback: string } // any value's text form with another fallback
-  | { kind: 'either'; other: string; rule: Rule }; // the key when present and not null, else `other`
+  | { kind: 'either'; other: string; rule: Rule } // the key when present and not null, else `other`
+  // agenda and calendar-link records
+  | { kind: 'isTrue' } // true only for the JSON true
+  | { kind: 'objectOrNone'; schema: Schema } // read when an object, none for anything else
+  | { kind: 'agendaTime' } // required time text, read in the item's "timezone"
+  | { kind: 'isoText' } // required text that is a date-time, not kept
+  | { kind: 'isoInstantOrNull' }; // text form read as a date-time; none when it is not one
 
 /** [JSON key, field name or null when the member is checked but not kept, rule] */
 type Schema = readonly (readonly [string, string | null, Rule])[];
@@ -178,6 +185,84 @@ const filePendukungList: Schema = [
       ['total', null, intOrZero],
     ]),
   ],
+];
+// Agenda items, the link state and the activity calendar's entries.
+const textFormOrEmpty: Rule = { kind: 'textFormOr', fallback: '' };
+const textFormOrNull: Rule = { kind: 'textFormOrNull' };
+const agendaItem: Schema = [
+  ['id', 'id', int],
+  ['karyawan_id', 'karyawanId', { kind: 'intOrNull' }],
+  ['client_id', 'clientId', { kind: 'intOrNull' }],
+  ['judul', 'judul', textFormOrEmpty],
+  ['keterangan', 'keterangan', textFormOrNull],
+  ['timezone', null, { kind: 'textFormOr', fallback: 'Asia/Jakarta' }],
+  ['start_at', 'startAt', { kind: 'agendaTime' }],
+  ['end_at', 'endAt', { kind: 'agendaTime' }],
+  ['lokasi', 'lokasi', textFormOrNull],
+  ['google_sync_status', 'googleSyncStatus', textFormOrNull],
+  ['client', 'client', { kind: 'objectOrNone', schema: client }],
+  [
+    'karyawan',
+    'karyawan',
+    {
+      kind: 'objectOrNone',
+      schema: [
+        ['id_karyawan', null, int],
+        ['nama_karyawan', 'namaKaryawan', textFormOrEmpty],
+      ],
+    },
+  ],
+];
+const agendaMonth: Schema = [
+  ['agendas', 'agendas', listOf(agendaItem)],
+  [
+    'range',
+    'range',
+    required([
+      ['start', null, { kind: 'isoText' }],
+      ['end', null, { kind: 'isoText' }],
+    ]),
+  ],
+];
+const googleStatus: Schema = [
+  ['connected', 'connected', { kind: 'isTrue' }],
+  ['google_email', 'googleEmail', textFormOrNull],
+  ['expires_at', 'expiresAt', { kind: 'isoInstantOrNull' }],
+];
+const activity: Schema = [
+  [
+    'project',
+    'project',
+    optional([
+      ['id_project', null, intOrZero],
+      ['nama_project', 'namaProject', textOrEmpty],
+    ]),
+  ],
+  [
+    'karyawan',
+    'karyawan',
+    optional([
+      ['id_karyawan', 'idKaryawan', intOrZero],
+      ['nama_karyawan', 'namaKaryawan', textOrEmpty],
+    ]),
+  ],
+  [
+    'status',
+    'status',
+    optional([
+      ['id_status', null, intOrZero],
+      ['nama_status', 'namaStatus', textOrEmpty],
+      ['warna', 'warna', { kind: 'textOr', fallback: '#000000' }],
+    ]),
+  ],
+  ['keterangan', 'keterangan', textOrEmpty],
+  ['pengerjaan', 'pengerjaan', textOrNull],
+  ['pengerjaan_selanjutnya', 'pengerjaanSelanjutnya', textOrNull],
+  ['keterangan_selanjutnya', 'keteranganSelanjutnya', textOrNull],
+  ['id_progress', null, intOrZero],
+  ['tempat_link', null, textOrNull],
+  ['created_at', null, textOrEmpty],
+  ['updated_at', null, textOrEmpty],
 ];
 /** A list envelope: the whole body is read. "success" is true here, or the call would not read it. */
 const listEnvelope = (key: string, field: string, item: Schema): Schema => [
@@ -358,7 +443,7 @@ function moneyOf(v: unknown): number {
   return 0;
 }
 
-function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
+function expectRule(rule: Rule, present: boolean, v: unknown, o: Record<string, unknown> = {}): Outcome {
   const missing = !present || v === null;
   switch (rule.kind) {
     case 'textForm':
@@ -392,6 +477,25 @@ function expectRule(rule: Rule, present: boolean, v: unknown): Outcome {
       return missing ? rule.fallback : textFormOf(v);
     case 'either':
       return expectRule(rule.rule, present, v);
+    case 'isTrue':
+      return v === true;
+    case 'objectOrNone':
+      return isPlainObject(v) ? expectSchema(rule.schema, v) : null;
+    case 'agendaTime': {
+      const instant = typeof v === 'string' ? isoInstant(v, true) : null;
+      if (instant === null) return FAIL;
+      const zone = o.timezone === undefined || o.timezone === null ? 'Asia/Jakarta' : textFormOf(o.timezone);
+      return zone === 'Asia/Jakarta'
+        ? WallClock.fromUtcFields(instant + 7 * 3_600_000)
+        : WallClock.ofLocal(new Date(instant));
+    }
+    case 'isoText':
+      return typeof v === 'string' && isoInstant(v, false) !== null ? v : FAIL;
+    case 'isoInstantOrNull': {
+      if (missing) return null;
+      const instant = isoInstant(textFormOf(v), false);
+      return instant === null ? null : new Date(instant);
+    }
     case 'list': {
       if (!Array.isArray(v)) return FAIL;
       const out: unknown[] = [];
@@ -422,12 +526,20 @@ function textFormOf(v: unknown): string {
   return String(v);
 }
 
+/** The instant of a time text of the forms generated below (no zone counts as UTC), or null. */
+function isoInstant(v: string, noZoneIsUtc: boolean): number | null {
+  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}:\d{2}(?:\.\d{3})?)(Z|[+-]\d{2}:\d{2})?$/.exec(v);
+  if (!m || (!noZoneIsUtc && m[3] === undefined)) return null;
+  const ms = Date.parse(`${m[1]}T${m[2]}${m[3] ?? 'Z'}`);
+  return Number.isNaN(ms) ? null : ms;
+}
+
 function expectSchema(schema: Schema, o: Record<string, unknown>): Outcome {
   const out: Record<string, unknown> = {};
   for (const [key, field, rule] of schema) {
     // `either`: the key when present and not null, else the other one.
     const from = rule.kind === 'either' && (o[key] === undefined || o[key] === null) ? rule.other : key;
-    const r = expectRule(rule, from in o, o[from]);
+    const r = expectRule(rule, from in o, o[from], o);
     if (r === FAIL) return FAIL;
     if (field !== null) out[field] = r;
   }
@@ -489,6 +601,16 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
       return arbRule({ kind: 'textForm' }, depth);
     case 'either':
       return arbRule(rule.rule, depth);
+    case 'isTrue':
+      return fc.oneof(fc.boolean(), fc.constantFrom('true', 1, null));
+    case 'objectOrNone':
+      return fc.oneof(arbSchema(rule.schema, depth), fc.constantFrom(null, 'PT Contoh', 4));
+    case 'agendaTime':
+      return timeText(true);
+    case 'isoText':
+      return timeText(false);
+    case 'isoInstantOrNull':
+      return fc.oneof(timeText(false), fc.constant(null));
     case 'int':
       return anyInt;
     case 'intOr':
@@ -512,11 +634,35 @@ function arbRule(rule: Rule, depth: number): fc.Arbitrary<unknown> {
   }
 }
 
+/** Time texts the server may write: UTC with "Z", an offset, a space for the "T", or (agenda) no zone. */
+function timeText(withoutZone: boolean): fc.Arbitrary<string> {
+  return fc
+    .tuple(
+      fc.date({
+        min: new Date('1990-01-01T00:00:00Z'),
+        max: new Date('2060-12-31T23:59:59Z'),
+        noInvalidDate: true,
+      }),
+      fc.constantFrom('Z', '+07:00', '-05:30', '+00:00', ...(withoutZone ? [''] : [])),
+      fc.boolean(),
+      fc.boolean(),
+    )
+    .map(([date, zone, space, millis]) => {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const offset =
+        zone === '' || zone === 'Z' ? 0 : sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4)));
+      const shifted = new Date(date.getTime() + offset * 60_000).toISOString();
+      const time = millis ? shifted.slice(11, 23) : shifted.slice(11, 19);
+      return `${shifted.slice(0, 10)}${space ? ' ' : 'T'}${time}${zone}`;
+    });
+}
+
 /** A valid object: every key of the table, optional ones sometimes left out, and an unknown extra. */
 function arbSchema(schema: Schema, depth = 0): fc.Arbitrary<Record<string, unknown>> {
   const droppable = (rule: Rule): boolean =>
     ['intOr', 'intOrNull', 'textOr', 'textOrNull', 'flag'].includes(rule.kind) ||
     ['textForm', 'textFormOrNull', 'textFormOr', 'money', 'listOrEmpty'].includes(rule.kind) ||
+    ['isTrue', 'objectOrNone', 'isoInstantOrNull'].includes(rule.kind) ||
     (rule.kind === 'record' && rule.nullable) ||
     (rule.kind === 'either' && droppable(rule.rule));
   const entries = schema.flatMap(([key, , rule]) =>
@@ -550,7 +696,9 @@ const deep = (levels: number) => {
 const mutations: Record<string, Mutation> = {
   drop: (o, k) => void delete o[k],
   null: (o, k) => void (o[k] = null),
-  text: (o, k) => void (o[k] = String(o[k] ?? '1')),
+  // An object whose generated keys include "toString" or "valueOf" has no string form: take its JSON.
+  text: (o, k) =>
+    void (o[k] = typeof o[k] === 'object' && o[k] !== null ? JSON.stringify(o[k]) : String(o[k] ?? '1')),
   number: (o, k) => void (o[k] = 7),
   bool: (o, k) => void (o[k] = false),
   array: (o, k) => void (o[k] = [o[k]]),
@@ -797,6 +945,56 @@ const readers: Reader[] = [
     status: 200,
     call: (api) => api.getKonsepKerjasama(),
     payload: (r) => ({ data: r.konsep_kerjasama }),
+  },
+  {
+    name: 'agenda month',
+    method: 'GET',
+    path: '/agendas',
+    schema: agendaMonth,
+    inData: true,
+    status: 200,
+    call: (api) => api.getAgendas({ year: 2024, month: 5 }),
+    payload: (r) => ({ agendas: r.agendas, range: r.range }),
+  },
+  {
+    name: 'agenda (create)',
+    method: 'POST',
+    path: '/agendas',
+    schema: agendaItem,
+    inData: true,
+    status: 201,
+    call: (api) => api._saveAgenda({ keterangan: 'a' }),
+    payload: (r) => r.agenda,
+  },
+  {
+    name: 'agenda (retry of the Google mirroring)',
+    method: 'POST',
+    path: '/agendas/3/retry-google-sync',
+    schema: agendaItem,
+    inData: true,
+    status: 200,
+    call: (api) => api.retryAgendaGoogleSync(3),
+    payload: (r) => r.agenda,
+  },
+  {
+    name: 'Google Calendar status',
+    method: 'GET',
+    path: '/google-calendar/status',
+    schema: googleStatus,
+    inData: true,
+    status: 200,
+    call: (api) => api.getGoogleCalendarStatus(),
+    payload: (r) => r.status,
+  },
+  {
+    name: 'activity calendar',
+    method: 'GET',
+    path: '/calendar/progress',
+    schema: [['events', 'events', listOf(activity)]],
+    inData: true,
+    status: 200,
+    call: (api) => api.getCalendarEvents({ year: 2025, month: 3, day: 1 }, { year: 2025, month: 3, day: 31 }),
+    payload: (r) => ({ events: r.events }),
   },
 ];
 

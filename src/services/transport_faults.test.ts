@@ -275,3 +275,42 @@ describe('project calls', () => {
     expect(result.success && result.project.namaProject).toBe('Gudang');
   });
 });
+
+describe('agenda, Google Calendar link and activity calendar calls', () => {
+  const calls: [string, string, (api: ApiService) => Promise<{ success: boolean }>][] = [
+    ['GET', '/agendas', (a) => a.getAgendas({ year: 2024, month: 5 })],
+    ['POST', '/agendas', (a) => a._saveAgenda({ keterangan: 'Rapat' })],
+    ['PUT', '/agendas/4', (a) => a._saveAgenda({ keterangan: 'Rapat' }, 4)],
+    ['DELETE', '/agendas/4', (a) => a.deleteAgenda(4)],
+    ['POST', '/agendas/4/retry-google-sync', (a) => a.retryAgendaGoogleSync(4)],
+    ['GET', '/google-calendar/status', (a) => a.getGoogleCalendarStatus()],
+    ['POST', '/google-calendar/connect', (a) => a.connectGoogleCalendar()],
+    ['DELETE', '/google-calendar/disconnect', (a) => a.disconnectGoogleCalendar()],
+    [
+      'GET',
+      '/calendar/progress',
+      (a) => a.getCalendarEvents({ year: 2025, month: 3, day: 1 }, { year: 2025, month: 3, day: 31 }),
+    ],
+  ];
+
+  test.each(calls)(
+    '%s %s: a cut body, silence, an HTML page and a JSON array each end in their message',
+    async (method, path, call) => {
+      server.on(method, path, (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success": tr');
+        res.socket?.destroy();
+      });
+      expect(await call(api)).toEqual({ success: false, message: MESSAGE_CONNECTION });
+      server.on(method, path, () => undefined);
+      expect(await call(api)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+      const garbled = { success: false, message: expect.stringMatching(/^Terjadi kesalahan: ./) };
+      server.on(method, path, json(500, '<html><body>Bad Gateway</body></html>', 'text/html'));
+      expect(await call(api)).toEqual(garbled);
+      server.on(method, path, json(200, '[{"success": true}]'));
+      expect(await call(api)).toEqual(garbled);
+      // Every one of them sent the session token.
+      expect(server.requests.every((r) => r.headers.authorization === 'Bearer secret-token')).toBe(true);
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { View } from 'react-native';
+import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { useAppNavigation } from './navigation';
 import { colors, styles } from './theme';
@@ -27,6 +28,8 @@ function busyIcon({ size }: { size: number }): ReactNode {
  */
 export function AppBar(props: {
   title: string;
+  /** A second, smaller line under the title. */
+  subtitle?: string;
   actions?: AppBarAction[];
   back?: boolean;
   beforeActions?: ReactNode;
@@ -43,7 +46,19 @@ export function AppBar(props: {
           accessibilityLabel="Kembali"
         />
       ) : null}
-      <Appbar.Content title={props.title} titleStyle={styles.appBarTitle} color={colors.white} />
+      {props.subtitle === undefined ? (
+        <Appbar.Content title={props.title} titleStyle={styles.appBarTitle} color={colors.white} />
+      ) : (
+        <Appbar.Content
+          title={
+            <View accessibilityRole="header" aria-label={props.title}>
+              <Text style={styles.appBarTitle}>{props.title}</Text>
+              <Text style={subtitleStyle}>{props.subtitle}</Text>
+            </View>
+          }
+          color={colors.white}
+        />
+      )}
       {props.beforeActions}
       {(props.actions ?? []).map((a) => (
         <Tooltip key={a.tooltip} title={a.tooltip}>
@@ -61,3 +76,10 @@ export function AppBar(props: {
     </Appbar.Header>
   );
 }
+
+const subtitleStyle = {
+  color: colors.white,
+  fontSize: 12,
+  fontWeight: '400' as const,
+  textAlign: 'center' as const,
+};

@@ -1,6 +1,6 @@
 // One snack-bar at a time for the whole app: show (replacing the current one), hide the current one.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { colors } from './theme';
 
@@ -63,20 +63,22 @@ export function MessengerHost(): ReactNode {
   const offset = useSyncExternalStore(subscribe, () => bottomOffset);
   if (!shown) return null;
   const id = shown.id;
+  // In a portal of its own, opened after any dialog that is showing, so it stands above it.
   return (
-    <Snackbar
-      key={id}
-      visible
-      duration={shown.duration}
-      onDismiss={() => {
-        if (current?.id === id) hideCurrentSnackBar();
-      }}
-      style={shown.error ? { backgroundColor: colors.red } : undefined}
-      wrapperStyle={{ bottom: offset }}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      {shown.text}
-    </Snackbar>
+    <Portal key={id}>
+      <Snackbar
+        visible
+        duration={shown.duration}
+        onDismiss={() => {
+          if (current?.id === id) hideCurrentSnackBar();
+        }}
+        style={shown.error ? { backgroundColor: colors.red } : undefined}
+        wrapperStyle={{ bottom: offset }}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        {shown.text}
+      </Snackbar>
+    </Portal>
   );
 }

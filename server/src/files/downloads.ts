@@ -63,7 +63,8 @@ export class Downloads {
     return crypto.createHmac('sha256', this.key).update(`${kind}\n${id}\n${expires}`).digest('hex');
   }
 
-  private origin(request: FastifyRequest): string {
+  /** The origin addresses for this request start with: PUBLIC_URL, else the request's own. */
+  origin(request: FastifyRequest): string {
     if (this.options.publicUrl) return this.options.publicUrl.replace(/\/+$/, '');
     const host = request.host;
     const safeHost = HOST.test(host) ? host : `${request.socket.localAddress}:${request.socket.localPort}`;

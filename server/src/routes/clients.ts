@@ -13,7 +13,7 @@ const CONTACT_NOT_FOUND = 'Contact person tidak ditemukan';
 type Params = { id?: string; cid?: string };
 
 /** Reads the client fields; on update, absent optional fields keep their stored value. */
-function clientFields(body: unknown, current?: ClientJson): ClientFields {
+export function clientFields(body: unknown, current?: ClientJson): ClientFields {
   const fields = new FieldReader(bodyObject(body));
   const nama = fields.text('nama_client', { label: 'Nama client', required: true, max: 255 });
   const alamat = fields.text('alamat', { label: 'Alamat', max: 2000 });
