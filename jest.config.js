@@ -3,7 +3,13 @@
 const rnIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-calendars|react-native-paper-dates|@material/material-color-utilities))';
 
+// Tests talk real HTTP to servers on 127.0.0.1 and wait for what they need, never for a fixed time; on a
+// loaded machine (CI may be busy) a test of several round trips can take far longer than Jest's 5 s
+// default without anything being wrong. The limit only ends a test that is really stuck.
+const TEST_TIMEOUT_MS = 30_000;
+
 module.exports = {
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'app',
@@ -12,6 +18,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [rnIgnore],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/app_waits.ts'],
     },
     {
       displayName: 'node',

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secretStoreFaults, secretValues } from '../test_support/memory_stores';
+import { resetStores, secretStoreFaults, secretValues } from '../test_support/memory_stores';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
-import { resetStores } from '../test_support/render_app';
 import { ApiService, MESSAGE_CONNECTION, MESSAGE_TIMEOUT } from './api_service';
 
 const user = {
@@ -21,7 +20,7 @@ let api: ApiService;
 beforeEach(async () => {
   await resetStores();
   server = await startScriptedServer();
-  api = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 400 });
+  api = new ApiService({ baseUrl: server.baseUrl });
 });
 afterEach(() => server.close());
 
@@ -125,16 +124,18 @@ describe('reading the body by its charset', () => {
 
 describe('transport failures', () => {
   test('an answer slower than the limit is a time-out, and the late answer is ignored', async () => {
+    // The answer leaves only after the limit has run out, however slowly this machine runs.
+    const hurried = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 400 });
     server.on('GET', '/home', (_req, res) => {
       setTimeout(() => json(200, { success: true, data: {} })(_req, res), 1500);
     });
-    expect(await api.getDashboardData()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+    expect(await hurried.getDashboardData()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
   });
 
   test('a refused connection gives the connection message', async () => {
     const origin = server.origin;
     await server.close();
-    const offline = new ApiService({ baseUrl: `${origin}/api/v1`, timeoutMs: 2000 });
+    const offline = new ApiService({ baseUrl: `${origin}/api/v1` });
     expect(await offline.getClients()).toEqual({ success: false, message: MESSAGE_CONNECTION });
   });
 });

@@ -29,7 +29,7 @@ let api: ApiService;
 beforeEach(async () => {
   await resetStores();
   server = await startScriptedServer();
-  api = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 500 });
+  api = new ApiService({ baseUrl: server.baseUrl });
   await api.saveToken('secret-token');
 });
 afterEach(() => server.close());
@@ -49,7 +49,8 @@ test('a body that trickles past the time limit is a time-out even though bytes k
     const timer = setInterval(() => res.write(' '), 40);
     res.on('close', () => clearInterval(timer));
   });
-  expect(await api.getClients()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+  const hurried = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 500 });
+  expect(await hurried.getClients()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
 });
 
 describe('charsets that lie', () => {
@@ -71,14 +72,13 @@ describe('a 10 MB body', () => {
     const body = JSON.stringify(clientList(20_000, ' '.repeat(420)));
     expect(body.length).toBeGreaterThan(10_000_000);
     server.on('GET', '/clients', json(200, body));
-    const slow = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 20_000 });
-    const result = await slow.getClients();
+    const result = await api.getClients();
     expect(result.success && result.clients.data.clients.length).toBe(20_000);
   });
 
   test('garbage of that size fails with a short description, not the body', async () => {
     server.on('GET', '/clients', json(500, `<html>${'x'.repeat(10_000_000)}</html>`, 'text/html'));
-    const result = await new ApiService({ baseUrl: server.baseUrl, timeoutMs: 20_000 }).getClients();
+    const result = await api.getClients();
     expect(result.success).toBe(false);
     const message = (result as { message: string }).message;
     expect(message.startsWith(MESSAGE_ERROR_PREFIX)).toBe(true);
