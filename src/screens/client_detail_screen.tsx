@@ -13,6 +13,7 @@ import { ContactPersonProvider } from '../providers/contact_person_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { confirm } from '../widgets/confirm_dialog';
+import { rowKeys } from '../widgets/list_keys';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
@@ -242,10 +243,11 @@ function ContactSection(props: { clientId: number; actions: ContactActions }): R
       </Card>
     );
   }
+  const keys = rowKeys(provider.contacts, (c) => c.idContactPerson);
   return (
     <View>
-      {provider.contacts.map((contact) => (
-        <ContactPersonCard key={contact.idContactPerson} contact={contact} actions={props.actions} />
+      {provider.contacts.map((contact, i) => (
+        <ContactPersonCard key={keys[i]} contact={contact} actions={props.actions} />
       ))}
     </View>
   );
@@ -329,9 +331,10 @@ function ContactRow(props: { icon: string; text: string }): ReactNode {
   return (
     <View style={s.contactRow}>
       <Icon source={props.icon} size={16} color={colors.greyText} />
-      <Text variant="bodyMedium" style={s.contactRowText}>
-        {props.text}
-      </Text>
+      {/* In a view of its own the text may narrow to the card and wrap, even a long unbroken e-mail. */}
+      <View style={s.contactRowText}>
+        <Text variant="bodyMedium">{props.text}</Text>
+      </View>
     </View>
   );
 }
