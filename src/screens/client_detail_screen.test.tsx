@@ -72,7 +72,9 @@ async function openDetail(contacts: ContactPersonModel[] = [contact(1, 'Budi')])
     token: 't',
     routes: [{ name: 'Main' }, { name: 'Client' }, { name: 'ClientDetail', params: { client: CLIENT } }],
   });
-  await screen.findAllByText(contacts.length > 0 ? contacts[0]!.namaContactPerson : 'Belum ada contact person');
+  await screen.findAllByText(
+    contacts.length > 0 ? contacts[0]!.namaContactPerson : 'Belum ada contact person',
+  );
   return app;
 }
 

@@ -13,6 +13,7 @@ import { ContactPersonProvider } from '../providers/contact_person_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { confirm } from '../widgets/confirm_dialog';
+import { ErrorView } from '../widgets/error_view';
 import { rowKeys } from '../widgets/list_keys';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
@@ -220,18 +221,12 @@ function ContactSection(props: { clientId: number; actions: ContactActions }): R
   }
   if (provider.errorMessage !== null && provider.contacts.length === 0) {
     return (
-      <View style={s.sectionCentre} accessibilityRole="alert">
-        <Icon source="alert-circle-outline" size={48} color={colors.red} />
-        <Text style={s.centredText}>{provider.errorMessage}</Text>
-        <Button
-          mode="contained"
-          onPress={() => void provider.loadContacts(props.clientId)}
-          buttonColor={colors.primary}
-          textColor={colors.white}
-        >
-          Coba Lagi
-        </Button>
-      </View>
+      <ErrorView
+        inline
+        iconSize={48}
+        message={provider.errorMessage}
+        onRetry={() => void provider.loadContacts(props.clientId)}
+      />
     );
   }
   if (provider.contacts.length === 0) {
@@ -350,7 +345,6 @@ const s = StyleSheet.create({
   infoValue: { fontSize: 14 },
   heading: { fontWeight: 'bold', marginBottom: 12 },
   sectionCentre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24, gap: 12 },
-  centredText: { textAlign: 'center' },
   contactCard: { marginBottom: 12 },
   contactContent: { paddingVertical: 8, paddingHorizontal: 16, gap: 4 },
   contactTitleRow: { flexDirection: 'row', alignItems: 'center' },

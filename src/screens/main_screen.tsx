@@ -88,7 +88,7 @@ function BottomBar(props: { selectedIndex: number; onItemTapped: (index: number)
 }
 
 const s = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',

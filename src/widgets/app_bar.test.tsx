@@ -1,13 +1,7 @@
 // The shared app bar on the screens that use it: white icons on the blue bar, and the bar's content
 // kept below the status bar that Android draws over the app.
 import { screen } from '@testing-library/react-native';
-import {
-  StyleSheet,
-  type ImageStyle,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import type { ClientModel } from '../models/client_model';
