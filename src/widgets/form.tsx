@@ -48,6 +48,7 @@ export function fieldIcon(icon: string): ReactNode {
   return (
     <TextInput.Icon
       icon={icon}
+      tabIndex={-1}
       focusable={false}
       accessible={false}
       aria-hidden
