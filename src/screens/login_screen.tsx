@@ -1,5 +1,4 @@
 // Login screen: e-mail and password, "Remember me", and the way into the main screen.
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -18,7 +17,8 @@ import { forgetLogin, loadRememberedLogin, rememberLogin } from '../providers/re
 import { CheckboxRow } from '../widgets/checkbox_row';
 import { fieldIcon } from '../widgets/form';
 import { hideCurrentSnackBar, showErrorSnackBar } from '../widgets/messenger';
-import { useAppNavigation } from '../widgets/navigation';
+import { openSessionAt } from '../widgets/linking';
+import { useAppNavigation, useAppRoute } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { appTheme, colors } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
@@ -41,6 +41,7 @@ export function validateLoginFields(email: string, password: string): FieldError
 export function LoginScreen(): ReactNode {
   const auth = useProvider(AuthProvider);
   const navigation = useAppNavigation();
+  const next = useAppRoute<'Login'>().params?.next;
   const isMounted = useMounted();
   const layout = useLayoutContext();
   const insets = useSafeAreaInsets();
@@ -101,7 +102,8 @@ export function LoginScreen(): ReactNode {
         if (!isMounted()) return;
         // An earlier failure's snack-bar has nothing to say about the session that just opened.
         hideCurrentSnackBar();
-        navigation.dispatch(StackActions.replace('Main'));
+        // The main screen, or (on the web) the address the user asked for before logging in.
+        navigation.dispatch(openSessionAt(next));
       } else {
         showErrorSnackBar(auth.errorMessage ?? 'Login gagal');
       }
