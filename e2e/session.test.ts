@@ -1,7 +1,17 @@
 // The session journey in Chromium: login screen, a refused login, a remembered login, a reload that
 // keeps the session, the profile as the server knows it, and the logout that leaves the remembered
 // login filled in. Along the way no secret may sit in clear in the page's storage.
-import { blockedRequests, login, newPage, pageErrors, screenshot, type Page, startJourney } from './harness';
+import {
+  blockedRequests,
+  dialog,
+  eventually,
+  login,
+  newPage,
+  pageErrors,
+  screenshot,
+  type Page,
+  startJourney,
+} from './harness';
 
 const journey = startJourney();
 
@@ -107,17 +117,6 @@ async function expectNoSecretInClear(page: Page, secrets: string[], shot: string
   return storage;
 }
 
-/** Waits until `read` gives `expected` (the remembered values arrive from storage a moment later). */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (value !== expected && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  expect(value).toBe(expected);
-}
-
 async function expectLoginScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
   expect(await page.getByRole('tab').count()).toBe(0);
@@ -209,7 +208,7 @@ test('login, reload, profile and logout keep to the session rules and store no s
   const logoutCall = page.waitForRequest(
     (r) => r.url() === `${journey.stack.apiBase}/logout` && r.method() === 'POST',
   );
-  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await dialog(page).getByRole('button', { name: 'Logout', exact: true }).click();
   expect((await logoutCall).headers().authorization).toBe(`Bearer ${token}`);
 
   // The login screen, with the remembered login filled in.
