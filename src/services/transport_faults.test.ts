@@ -53,6 +53,18 @@ test('a body that trickles past the time limit is a time-out even though bytes k
   expect(await hurried.getClients()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
 });
 
+describe('a request that cannot be sent is no connection problem', () => {
+  test.each([
+    ['a line break', 'secret\r\nX-Injected: 1'],
+    ['a character beyond ASCII', 'rahasia-é'],
+  ])('a token with %s fails with "Terjadi kesalahan: " and reaches no server', async (_case, token) => {
+    await api.saveToken(token);
+    const result = await api.getClients();
+    expect(result).toEqual({ success: false, message: expect.stringMatching(/^Terjadi kesalahan: ./) });
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe('charsets that lie', () => {
   test.each([
     ['UTF-8 declared over Latin-1 bytes', 'application/json; charset=utf-8', 'latin1'],
