@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../src/app';
@@ -58,3 +59,25 @@ test('npm run server starts the entry, prints the address and demo logins, and s
     child.kill('SIGTERM');
   }
 }, 20000);
+
+test('a port that is taken is reported in plain words, without a stack trace', async () => {
+  const taken = net.createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const port = (taken.address() as net.AddressInfo).port;
+  try {
+    const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [path.join(REPO_ROOT, 'server', 'src', 'main.ts')], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: ':memory:' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += String(chunk)));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(stderr).toContain(`Server failed to start: port ${port} on 127.0.0.1 is already in use`);
+    expect(stderr).toContain('PORT=9000');
+    expect(stderr).not.toMatch(/^\s+at /m);
+  } finally {
+    await new Promise((resolve) => taken.close(resolve));
+  }
+}, 60_000);
