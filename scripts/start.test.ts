@@ -79,7 +79,10 @@ test('the address is given once our server says where it listens and answers the
     expect(printed).toContain(`listening on ${address!.slice(0, -1)}`);
     expect(await answersAsOurServer(new URL(address!).origin)).toBe(true);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
   }
 }, 60_000);

@@ -56,7 +56,13 @@ test('npm run server starts the entry, prints the address and demo logins, and s
     });
     expect(reply.status).toBe(200);
   } finally {
-    child.kill('SIGTERM');
+    // Wait for it to be gone: a child still shutting down (tsx and the server behind it) when the
+    // file ends keeps the test worker from exiting, which Jest then reports and kills.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
   }
 }, 20000);
 

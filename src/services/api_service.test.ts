@@ -171,7 +171,9 @@ describe('transport failures', () => {
     // The answer leaves only after the limit has run out, however slowly this machine runs.
     const hurried = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 400 });
     server.on('GET', '/home', (_req, res) => {
-      setTimeout(() => json(200, { success: true, data: {} })(_req, res), 1500);
+      const late = setTimeout(() => json(200, { success: true, data: {} })(_req, res), 1500);
+      // Gone with the request: a timer left running after the file would keep the worker from exiting.
+      res.on('close', () => clearTimeout(late));
     });
     expect(await hurried.getDashboardData()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
   });
