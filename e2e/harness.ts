@@ -391,6 +391,17 @@ export async function login(
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
+/** The background colour painted behind an element: its own, or its nearest ancestor's that has one. */
+export function backgroundBehind(locator: Locator): Promise<string> {
+  return locator.evaluate((start) => {
+    for (let el: Element | null = start; el !== null; el = el.parentElement) {
+      const color = getComputedStyle(el).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'none';
+  });
+}
+
 /**
  * Waits until `read` gives `expected`, for what the page shows a moment after an action (a value
  * arriving from storage, a check box redrawn), then asserts it.

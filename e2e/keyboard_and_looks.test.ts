@@ -3,6 +3,7 @@
 // at a dialog's width, long e-mails inside their cards, the theme's surfaces on every page, white app
 // bar icons, and the error view's button in the theme's filled shape.
 import {
+  backgroundBehind,
   dialog,
   eventually,
   login,
@@ -46,17 +47,6 @@ function backgroundAt(page: Page, x: number, y: number): Promise<string> {
     },
     { x, y },
   );
-}
-
-/** The background painted behind an element (its own or its nearest ancestor's). */
-function backgroundOf(page: Page, selector: ReturnType<Page['getByText']>): Promise<string> {
-  return selector.evaluate((start) => {
-    for (let el: Element | null = start; el !== null; el = el.parentElement) {
-      const color = getComputedStyle(el).backgroundColor;
-      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
-    }
-    return 'none';
-  });
 }
 
 /** Colours of the icon glyphs (the icon font's text) inside an element. */
@@ -155,8 +145,8 @@ test('pages and cards use the theme surfaces; app bar icons are white; a long e-
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Ringkasan Performa').waitFor();
   expect(await pageBackground()).toBe(THEME_BACKGROUND);
-  expect(await backgroundOf(page, page.getByText('Jabatan', { exact: true }))).toBe(CARD_SURFACE);
-  expect(await backgroundOf(page, page.getByText(journey.stack.demo.admin, { exact: true }))).toBe(
+  expect(await backgroundBehind(page.getByText('Jabatan', { exact: true }))).toBe(CARD_SURFACE);
+  expect(await backgroundBehind(page.getByText(journey.stack.demo.admin, { exact: true }))).toBe(
     CARD_SURFACE,
   );
 
@@ -172,7 +162,7 @@ test('pages and cards use the theme surfaces; app bar icons are white; a long e-
   await page.getByLabel('Cari client').fill('AAA Panjang');
   const card = page.getByRole('button', { name: 'AAA Panjang Sekali', exact: true });
   await card.waitFor();
-  expect(await backgroundOf(page, page.getByText('AAA Panjang Sekali', { exact: true }))).toBe(CARD_SURFACE);
+  expect(await backgroundBehind(page.getByText('AAA Panjang Sekali', { exact: true }))).toBe(CARD_SURFACE);
   const cardBox = await card.boundingBox();
   const emailBox = await page.getByText(longEmail, { exact: true }).boundingBox();
   if (!cardBox || !emailBox) throw new Error('no box');

@@ -2,6 +2,7 @@
 // keeps the session, the profile as the server knows it, and the logout that leaves the remembered
 // login filled in. Along the way no secret may sit in clear in the page's storage.
 import {
+  backgroundBehind,
   blockedRequests,
   dialog,
   eventually,
@@ -39,19 +40,9 @@ async function serverProfile(email: string): Promise<ProfileData> {
   return (answer.body as { data: ProfileData }).data;
 }
 
-/** Background colour of the element or of its nearest ancestor that has one. */
+/** Background colour behind the alert that says `text`. */
 function backgroundOf(page: Page, text: string): Promise<string> {
-  return page
-    .getByRole('alert')
-    .filter({ hasText: text })
-    .first()
-    .evaluate((el) => {
-      for (let node: Element | null = el; node !== null; node = node.parentElement) {
-        const color = getComputedStyle(node).backgroundColor;
-        if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
-      }
-      return 'none';
-    });
+  return backgroundBehind(page.getByRole('alert').filter({ hasText: text }).first());
 }
 
 /**
