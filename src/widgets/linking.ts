@@ -143,6 +143,12 @@ export function afterSessionCheck(isAuthenticated: boolean, next: string | undef
   return StackActions.replace('Login', wanted === undefined ? undefined : { next: wanted });
 }
 
+/** The splash or login screen on its way to the page of `address`. */
+function gateOn(name: 'Splash' | 'Login', address: string): PartialState<NavigationState> {
+  const next = wantedAddress(address);
+  return asState([next === undefined ? { name } : { name, params: { next } }]);
+}
+
 /**
  * The web's linking, and a guard for the browser's history: an entry recorded during a session that
  * has since ended (Back after logout) shows the login screen, which goes on to that entry's address.
@@ -157,11 +163,8 @@ export function webLinking(isAuthenticated: () => boolean): {
     config: CONFIG as LinkingOptions<RootStackParamList>['config'],
     getStateFromPath(path) {
       // Opening the app: the splash screen checks the session first.
-      if (!navigationRef.isReady()) {
-        const next = wantedAddress(path);
-        return asState([{ name: 'Splash', params: next === undefined ? undefined : { next } }]) as never;
-      }
-      if (!isAuthenticated()) return asState([{ name: 'Login', params: { next: path } }]) as never;
+      if (!navigationRef.isReady()) return gateOn('Splash', path) as never;
+      if (!isAuthenticated()) return gateOn('Login', path) as never;
       return asState(stackOf(path)) as never;
     },
     getPathFromState(state) {
@@ -176,9 +179,7 @@ export function webLinking(isAuthenticated: () => boolean): {
     if (shown === undefined || GATES.includes(shown.name as RouteName)) return;
     const root = navigationRef.getRootState();
     const routes = (root?.routes ?? []).slice(0, (root?.index ?? 0) + 1) as LinkedRoute[];
-    navigationRef.dispatch(
-      CommonActions.reset(asState([{ name: 'Login', params: { next: addressOf(routes) } }])),
-    );
+    navigationRef.dispatch(CommonActions.reset(gateOn('Login', addressOf(routes))));
   };
   return { linking, onStateChange };
 }
