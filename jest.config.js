@@ -4,7 +4,13 @@
 const rnIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-calendars|react-native-paper-dates|@material/material-color-utilities|color|color-convert|color-name|color-string))';
 
+// Tests talk real HTTP to servers on 127.0.0.1 and wait for what they need, never for a fixed time; on a
+// loaded machine (CI may be busy) a test of several round trips can take far longer than Jest's 5 s
+// default without anything being wrong. The limit only ends a test that is really stuck.
+const TEST_TIMEOUT_MS = 30_000;
+
 module.exports = {
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'app',
@@ -16,11 +22,16 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // Tests that start the stand-in server in-process load pdfkit's Node build (jest/pdfkit_node.js).
       moduleNameMapper: { '^pdfkit$': '<rootDir>/jest/pdfkit_node.js' },
+      setupFilesAfterEnv: ['<rootDir>/jest/app_waits.ts'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [rnIgnore],
     },

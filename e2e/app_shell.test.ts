@@ -1,6 +1,6 @@
 // Journeys of the app shell in Chromium: splash, login (field checks, failure, success), the main
 // screen's bottom bar, the profile at phone and desktop widths, and the logout flow.
-import { login, newPage, pageErrors, screenshot, type Page, startJourney } from './harness';
+import { dialog, login, newPage, pageErrors, screenshot, type Page, startJourney } from './harness';
 
 const journey = startJourney();
 
@@ -27,15 +27,19 @@ test('login screen: empty, field checks, the red snack-bar, then the main screen
   await page.waitForTimeout(600); // the label and the button's ripple settle
   await screenshot(page, 'shell_login_field_errors');
 
+  // The snack-bar says what the server says (not one of the field messages still on screen, which are
+  // alerts too).
+  const refusal = await journey.stack.api('POST', '/login', {
+    body: { email: journey.stack.demo.staff, password: 'salah-sekali' },
+  });
+  const message = (refusal.body as { message?: unknown }).message;
+  if (typeof message !== 'string' || message === '') throw new Error('The refusal carries no message');
   await login(page, journey.stack.demo.staff, 'salah-sekali');
-  const bar = page.getByRole('alert').filter({ hasText: /\S/ }).last();
-  await bar.waitFor();
-  const message = (await bar.innerText()).trim();
-  expect(message.length).toBeGreaterThan(0);
+  await page.getByRole('alert').filter({ hasText: message }).waitFor();
   await page.waitForTimeout(600); // the snack-bar has faded in
   await screenshot(page, 'shell_login_failed_snackbar');
   // It goes by itself after its 4 s.
-  await page.getByText(message, { exact: true }).waitFor({ state: 'hidden', timeout: 8_000 });
+  await page.getByText(message, { exact: true }).waitFor({ state: 'hidden' });
 
   await page.getByRole('button', { name: 'Tampilkan password' }).click();
   expect(await page.getByLabel('Password', { exact: true }).getAttribute('type')).not.toBe('password');
@@ -65,13 +69,13 @@ test('remember me fills in the e-mail and password on the next visit; the splash
   await page.getByText('CRM Tavrelo', { exact: true }).waitFor();
   await page.getByLabel('Logo', { exact: true }).waitFor();
   await screenshot(page, 'shell_splash');
-  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
 
   // Log out through the profile: the login screen comes back with the remembered values.
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
-  await page.getByText('Apakah Anda yakin ingin logout?').waitFor();
-  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await dialog(page).getByText('Apakah Anda yakin ingin logout?').waitFor();
+  await dialog(page).getByRole('button', { name: 'Logout', exact: true }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
   await page.waitForFunction(
     (email) =>
@@ -109,13 +113,15 @@ test.each([
   expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y + boxes[0]!.height);
 
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
-  await page.getByText('Apakah Anda yakin ingin logout?').waitFor();
-  await page.getByRole('button', { name: 'Batal', exact: true }).click();
+  await dialog(page).getByText('Apakah Anda yakin ingin logout?').waitFor();
+  await dialog(page).getByRole('button', { name: 'Batal', exact: true }).click();
   await page.getByText('Apakah Anda yakin ingin logout?').waitFor({ state: 'hidden' });
   await page.getByText('Ringkasan Performa').waitFor();
 
+  // The dialog's own Logout: pressing "the last Logout button" before the dialog is drawn would press
+  // the profile's one again, which replaces the dialog with a new one that nobody answers.
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
-  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await dialog(page).getByRole('button', { name: 'Logout', exact: true }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
   expect(await page.getByRole('tab').count()).toBe(0);
   // Back in the browser leads nowhere: the login screen is the only route.

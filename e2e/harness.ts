@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import {
   ensureWebExport as buildWebExport,
@@ -24,7 +24,7 @@ import {
   type WebExportResult,
 } from '../scripts/web_export';
 
-export type { Browser, Page } from 'playwright-core';
+export type { Browser, Locator, Page } from 'playwright-core';
 
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e', 'artifacts');
 
@@ -34,6 +34,12 @@ export const TEST_DEMO_PASSWORD = 'uji-Tavrelo-2468';
 const ADMIN_EMAIL = 'admin@tavrelo.test';
 const STAFF_EMAIL = 'staf@tavrelo.test';
 const START_TIMEOUT_MS = 60_000;
+/**
+ * How long a wait on the page may take before it fails. The waits end as soon as what they wait for
+ * shows, so a passing journey spends nothing of it; a loaded machine can need more than Playwright's
+ * 30 s for a cold page and a server answer together.
+ */
+const PAGE_WAIT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5_000;
 
 // ---------------------------------------------------------------------------------------------
@@ -345,6 +351,7 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
       return route.abort('blockedbyclient');
     },
   );
+  context.setDefaultTimeout(PAGE_WAIT_MS);
   // Whatever the server's Content-Security-Policy refuses counts as a page error, so every journey
   // shows that the policy lets the app run.
   const errors: string[] = [];
@@ -426,6 +433,43 @@ export async function login(
     if ((await box.isChecked()) !== options.remember) await box.click();
   }
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** The background colour painted behind an element: its own, or its nearest ancestor's that has one. */
+export function backgroundBehind(locator: Locator): Promise<string> {
+  return locator.evaluate((start) => {
+    for (let el: Element | null = start; el !== null; el = el.parentElement) {
+      const color = getComputedStyle(el).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'none';
+  });
+}
+
+/**
+ * Waits until `read` gives `expected`, for what the page shows a moment after an action (a value
+ * arriving from storage, a check box redrawn), then asserts it.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = PAGE_WAIT_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (value !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toBe(expected);
+}
+
+/**
+ * The dialog that is open (the app shows one at a time). Press its buttons through it: a button of the
+ * same name on the page behind it ("Logout") is not the dialog's, and the dialog may still be on its way.
+ */
+export function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
 }
 
 /**

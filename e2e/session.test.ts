@@ -1,7 +1,18 @@
 // The session journey in Chromium: login screen, a refused login, a remembered login, a reload that
 // keeps the session, the profile as the server knows it, and the logout that leaves the remembered
 // login filled in. Along the way no secret may sit in clear in the page's storage.
-import { blockedRequests, login, newPage, pageErrors, screenshot, type Page, startJourney } from './harness';
+import {
+  backgroundBehind,
+  blockedRequests,
+  dialog,
+  eventually,
+  login,
+  newPage,
+  pageErrors,
+  screenshot,
+  type Page,
+  startJourney,
+} from './harness';
 
 const journey = startJourney();
 
@@ -29,19 +40,9 @@ async function serverProfile(email: string): Promise<ProfileData> {
   return (answer.body as { data: ProfileData }).data;
 }
 
-/** Background colour of the element or of its nearest ancestor that has one. */
+/** Background colour behind the alert that says `text`. */
 function backgroundOf(page: Page, text: string): Promise<string> {
-  return page
-    .getByRole('alert')
-    .filter({ hasText: text })
-    .first()
-    .evaluate((el) => {
-      for (let node: Element | null = el; node !== null; node = node.parentElement) {
-        const color = getComputedStyle(node).backgroundColor;
-        if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
-      }
-      return 'none';
-    });
+  return backgroundBehind(page.getByRole('alert').filter({ hasText: text }).first());
 }
 
 /**
@@ -105,17 +106,6 @@ async function expectNoSecretInClear(page: Page, secrets: string[], shot: string
   for (const secret of secrets) expect(storage.includes(secret)).toBe(false);
   await screenshot(page, shot);
   return storage;
-}
-
-/** Waits until `read` gives `expected` (the remembered values arrive from storage a moment later). */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (value !== expected && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  expect(value).toBe(expected);
 }
 
 async function expectLoginScreen(page: Page): Promise<void> {
@@ -209,7 +199,7 @@ test('login, reload, profile and logout keep to the session rules and store no s
   const logoutCall = page.waitForRequest(
     (r) => r.url() === `${journey.stack.apiBase}/logout` && r.method() === 'POST',
   );
-  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await dialog(page).getByRole('button', { name: 'Logout', exact: true }).click();
   expect((await logoutCall).headers().authorization).toBe(`Bearer ${token}`);
 
   // The login screen, with the remembered login filled in.

@@ -1,9 +1,9 @@
 // Entry point and root: the state-holder registry, the brand theme, the routes and the splash screen.
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,9 +27,10 @@ import { StorageScreen } from './screens/storage_screen';
 import type { ApiService } from './services/api_service';
 import { DialogHost } from './widgets/confirm_dialog';
 import { MessengerHost } from './widgets/messenger';
-import { navigationRef, useAppNavigation, type RootStackParamList } from './widgets/navigation';
+import { afterSessionCheck, webLinking } from './widgets/linking';
+import { navigationRef, useAppNavigation, useAppRoute, type RootStackParamList } from './widgets/navigation';
 import { useMounted } from './widgets/use_mounted';
-import { appTheme } from './widgets/theme';
+import { appTheme, navigationTheme } from './widgets/theme';
 
 export const APP_TITLE = 'CRM Tavrelo';
 
@@ -39,6 +40,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function SplashScreen(): ReactNode {
   const auth = useReadProvider(AuthProvider);
   const navigation = useAppNavigation();
+  const next = useAppRoute<'Splash'>().params?.next;
   const isMounted = useMounted();
   const started = useRef(false);
   // _checkAuth, once, after the first frame; no minimum display time.
@@ -48,11 +50,13 @@ export function SplashScreen(): ReactNode {
     void (async () => {
       await auth.checkAuth();
       if (!isMounted()) return;
-      navigation.dispatch(StackActions.replace(auth.isAuthenticated ? 'Main' : 'Login'));
+      // The main screen, or the login screen; on the web, on to the address that was opened.
+      navigation.dispatch(afterSessionCheck(auth.isAuthenticated, next));
     })();
-  }, [auth, navigation, isMounted]);
+  }, [auth, navigation, isMounted, next]);
   return (
     <View style={s.splash}>
+      <StatusBar barStyle="dark-content" />
       <Image
         source={require('../assets/logo/Veduva-05.png')}
         style={s.splashLogo}
@@ -97,10 +101,15 @@ export function AppRoutes(props: { initialRoutes?: InitialRoute[] }): ReactNode 
   const initialState = props.initialRoutes
     ? { index: props.initialRoutes.length - 1, routes: props.initialRoutes }
     : undefined;
+  const auth = useReadProvider(AuthProvider);
+  const web = useMemo(() => webLinking(() => auth.isAuthenticated), [auth]);
   return (
     <NavigationContainer
       ref={navigationRef}
       initialState={initialState as never}
+      linking={web.linking}
+      onStateChange={web.onStateChange}
+      theme={navigationTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
@@ -151,7 +160,13 @@ export function main(): void {
 }
 
 const s = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: '#FFFFFF' },
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    backgroundColor: appTheme.colors.background,
+  },
   // Height 120, scaled to fit: the splash logo is drawn square (scripts/draw_logos.ts), so it is 120 wide.
   splashLogo: { height: 120, aspectRatio: 1 },
   splashTitle: { fontSize: 24, fontWeight: 'bold' },

@@ -40,8 +40,9 @@ test('upgrade, logout and a remembered login leave no secret in the preference s
   server.on('POST', '/login', json(200, loginAnswer(NEW_TOKEN)));
 
   await renderApp({ baseUrl: server.baseUrl });
-  // The stored session is still honoured after the move.
+  // The stored session is still honoured after the move; the home tab has finished its load.
   expect(await screen.findByRole('tab', { name: 'Profile' })).toBeTruthy();
+  expect(await screen.findByText('x')).toBeTruthy();
   expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${OLD_TOKEN}`);
   expect(secretValues.get('auth_token')).toBe(OLD_TOKEN);
   expect(await plainStore()).not.toContain(OLD_TOKEN);
@@ -58,6 +59,7 @@ test('upgrade, logout and a remembered login leave no secret in the preference s
 
   await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   expect(await screen.findByRole('tab', { name: 'Profile' })).toBeTruthy();
+  expect(await screen.findByText('x')).toBeTruthy();
   const login = server.requests.find((r) => r.path === '/login');
   expect(JSON.parse(login?.body ?? '{}')).toEqual({ email: 'budi@perusahaan.co.id', password: PASSWORD });
   expect(secretValues.get('auth_token')).toBe(NEW_TOKEN);

@@ -34,13 +34,30 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+/** A failure to listen that the user can mend, in plain words; null for anything else. */
+function listenProblem(err: unknown): string | null {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  const { host, port } = (() => {
+    try {
+      return loadConfig(process.env);
+    } catch {
+      return { host: '?', port: '?' };
+    }
+  })();
+  if (code === 'EADDRINUSE') {
+    return `port ${port} on ${host} is already in use (another program, or a server that is still running). Stop it, or choose another port, e.g. PORT=9000.`;
+  }
+  if (code === 'EACCES')
+    return `this user may not listen on port ${port} on ${host}; choose another, e.g. PORT=9000.`;
+  if (code === 'EADDRNOTAVAIL') return `${host} is not an address of this machine; check HOST.`;
+  return null;
+}
+
 main().catch((err: unknown) => {
   const message =
     err instanceof ConfigError
       ? err.message
-      : err instanceof Error
-        ? (err.stack ?? err.message)
-        : String(err);
+      : (listenProblem(err) ?? (err instanceof Error ? (err.stack ?? err.message) : String(err)));
   process.stderr.write(`Server failed to start: ${message}\n`);
   process.exit(1);
 });

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -58,7 +59,13 @@ test('npm run server starts the entry, prints the address and demo logins, and s
     });
     expect(reply.status).toBe(200);
   } finally {
-    child.kill('SIGTERM');
+    // Wait for it to be gone: a child still shutting down (tsx and the server behind it) when the
+    // file ends keeps the test worker from exiting, which Jest then reports and kills.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
   }
 }, 20000);
 
@@ -83,3 +90,25 @@ test('a database from before session lifetimes gets them; its old sessions count
     await second.close();
   }
 });
+
+test('a port that is taken is reported in plain words, without a stack trace', async () => {
+  const taken = net.createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const port = (taken.address() as net.AddressInfo).port;
+  try {
+    const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [path.join(REPO_ROOT, 'server', 'src', 'main.ts')], {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: ':memory:' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += String(chunk)));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(stderr).toContain(`Server failed to start: port ${port} on 127.0.0.1 is already in use`);
+    expect(stderr).toContain('PORT=9000');
+    expect(stderr).not.toMatch(/^\s+at /m);
+  } finally {
+    await new Promise((resolve) => taken.close(resolve));
+  }
+}, 60_000);

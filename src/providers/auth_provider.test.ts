@@ -1,5 +1,4 @@
-import { secretValues } from '../test_support/memory_stores';
-import { resetStores } from '../test_support/render_app';
+import { resetStores, secretValues } from '../test_support/memory_stores';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService, MESSAGE_CONNECTION } from '../services/api_service';
 import { AuthProvider } from './auth_provider';
@@ -20,7 +19,7 @@ let seen: { isLoading: boolean; errorMessage: string | null }[];
 beforeEach(async () => {
   await resetStores();
   server = await startScriptedServer();
-  api = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 1000 });
+  api = new ApiService({ baseUrl: server.baseUrl });
   auth = new AuthProvider(api);
   seen = [];
   auth.addListener(() => seen.push({ isLoading: auth.isLoading, errorMessage: auth.errorMessage }));

@@ -1,4 +1,4 @@
-import { resetStores } from '../test_support/render_app';
+import { resetStores } from '../test_support/memory_stores';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService } from '../services/api_service';
 import { ClientProvider } from './client_provider';
@@ -30,7 +30,7 @@ let notified: number;
 beforeEach(async () => {
   await resetStores();
   server = await startScriptedServer();
-  clients = new ClientProvider(new ApiService({ baseUrl: server.baseUrl, timeoutMs: 1000 }));
+  clients = new ClientProvider(new ApiService({ baseUrl: server.baseUrl }));
   notified = 0;
   clients.addListener(() => notified++);
 });
@@ -112,7 +112,7 @@ describe('ClientProvider', () => {
 
 describe('ContactPersonProvider', () => {
   test("the previous client's list stays until the next answer arrives", async () => {
-    const holder = new ContactPersonProvider(new ApiService({ baseUrl: server.baseUrl, timeoutMs: 1000 }));
+    const holder = new ContactPersonProvider(new ApiService({ baseUrl: server.baseUrl }));
     server.on('GET', '/clients/1/contacts', json(200, contacts(cp(1), cp(2))));
     await holder.loadContacts(1);
     let release: () => void = () => undefined;
@@ -120,7 +120,7 @@ describe('ContactPersonProvider', () => {
       release = () => json(200, contacts(cp(5)))(req, res);
     });
     const loading = holder.loadContacts(2);
-    await new Promise((r) => setTimeout(r, 50));
+    await server.arrived('GET', '/clients/2/contacts');
     expect([holder.isLoading, holder.contacts.map((x) => x.idContactPerson)]).toEqual([true, [1, 2]]);
     release();
     await loading;
@@ -128,7 +128,7 @@ describe('ContactPersonProvider', () => {
   });
 
   test('create goes first, update in place, delete removes; a list without client_id fails and empties', async () => {
-    const holder = new ContactPersonProvider(new ApiService({ baseUrl: server.baseUrl, timeoutMs: 1000 }));
+    const holder = new ContactPersonProvider(new ApiService({ baseUrl: server.baseUrl }));
     server.on('GET', '/clients/1/contacts', json(200, contacts(cp(1), cp(2))));
     await holder.loadContacts(1);
     server.on('POST', '/clients/1/contacts', json(201, { success: true, data: cp(3) }));

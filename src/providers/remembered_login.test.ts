@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resetStores } from '../test_support/render_app';
-import { secretValues } from '../test_support/memory_stores';
+import { resetStores, secretValues } from '../test_support/memory_stores';
 import { forgetLogin, loadRememberedLogin, readRememberedPassword, rememberLogin } from './remembered_login';
 
 beforeEach(async () => {

@@ -72,7 +72,9 @@ async function openDetail(contacts: ContactPersonModel[] = [contact(1, 'Budi')])
     token: 't',
     routes: [{ name: 'Main' }, { name: 'Client' }, { name: 'ClientDetail', params: { client: CLIENT } }],
   });
-  await screen.findByText(contacts.length > 0 ? contacts[0]!.namaContactPerson : 'Belum ada contact person');
+  await screen.findAllByText(
+    contacts.length > 0 ? contacts[0]!.namaContactPerson : 'Belum ada contact person',
+  );
   return app;
 }
 
@@ -206,16 +208,24 @@ describe('deleting', () => {
     expect(screen.getByRole('button', { name: 'Hapus Client' })).toBeEnabled();
   });
 
-  test('a deleted contact person leaves the list with "Contact person berhasil dihapus"', async () => {
-    await openDetail([contact(1, 'Budi'), contact(2, 'Sari')]);
-    server.on('DELETE', `${CONTACTS_PATH}/1`, json(200, { success: true, message: 'ok' }));
-    await fireEvent.press(card('Budi').getByRole('button', { name: 'Hapus' }));
-    await fireEvent.press(dialog().getByRole('button', { name: 'Hapus' }));
+  test.each([
+    ['listed once', [contact(1, 'Budi'), contact(2, 'Sari')]],
+    // The holder drops every entry with the id; no card of it may stay behind.
+    ['listed twice by the server', [contact(1, 'Budi'), contact(2, 'Sari'), contact(1, 'Budi')]],
+  ])(
+    'a deleted contact person %s leaves the list with "Contact person berhasil dihapus"',
+    async (_case, contacts) => {
+      await openDetail(contacts);
+      server.on('DELETE', `${CONTACTS_PATH}/1`, json(200, { success: true, message: 'ok' }));
+      const budi = within(screen.getAllByLabelText('Budi', { exact: true })[0]!);
+      await fireEvent.press(budi.getByRole('button', { name: 'Hapus' }));
+      await fireEvent.press(dialog().getByRole('button', { name: 'Hapus' }));
 
-    expect(await screen.findByText('Contact person berhasil dihapus')).toBeOnTheScreen();
-    expect(screen.queryByText('Budi')).toBeNull();
-    expect(screen.getByText('Sari')).toBeOnTheScreen();
-  });
+      expect(await screen.findByText('Contact person berhasil dihapus')).toBeOnTheScreen();
+      expect(screen.queryByText('Budi')).toBeNull();
+      expect(screen.getByText('Sari')).toBeOnTheScreen();
+    },
+  );
 
   test('a refused contact delete shows the fallback text when the server gives none', async () => {
     await openDetail();

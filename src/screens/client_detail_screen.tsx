@@ -13,6 +13,8 @@ import { ContactPersonProvider } from '../providers/contact_person_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { confirm } from '../widgets/confirm_dialog';
+import { ErrorView } from '../widgets/error_view';
+import { rowKeys } from '../widgets/list_keys';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
@@ -219,18 +221,12 @@ function ContactSection(props: { clientId: number; actions: ContactActions }): R
   }
   if (provider.errorMessage !== null && provider.contacts.length === 0) {
     return (
-      <View style={s.sectionCentre} accessibilityRole="alert">
-        <Icon source="alert-circle-outline" size={48} color={colors.red} />
-        <Text style={s.centredText}>{provider.errorMessage}</Text>
-        <Button
-          mode="contained"
-          onPress={() => void provider.loadContacts(props.clientId)}
-          buttonColor={colors.primary}
-          textColor={colors.white}
-        >
-          Coba Lagi
-        </Button>
-      </View>
+      <ErrorView
+        inline
+        iconSize={48}
+        message={provider.errorMessage}
+        onRetry={() => void provider.loadContacts(props.clientId)}
+      />
     );
   }
   if (provider.contacts.length === 0) {
@@ -242,10 +238,11 @@ function ContactSection(props: { clientId: number; actions: ContactActions }): R
       </Card>
     );
   }
+  const keys = rowKeys(provider.contacts, (c) => c.idContactPerson);
   return (
     <View>
-      {provider.contacts.map((contact) => (
-        <ContactPersonCard key={contact.idContactPerson} contact={contact} actions={props.actions} />
+      {provider.contacts.map((contact, i) => (
+        <ContactPersonCard key={keys[i]} contact={contact} actions={props.actions} />
       ))}
     </View>
   );
@@ -329,9 +326,10 @@ function ContactRow(props: { icon: string; text: string }): ReactNode {
   return (
     <View style={s.contactRow}>
       <Icon source={props.icon} size={16} color={colors.greyText} />
-      <Text variant="bodyMedium" style={s.contactRowText}>
-        {props.text}
-      </Text>
+      {/* In a view of its own the text may narrow to the card and wrap, even a long unbroken e-mail. */}
+      <View style={s.contactRowText}>
+        <Text variant="bodyMedium">{props.text}</Text>
+      </View>
     </View>
   );
 }
@@ -347,7 +345,6 @@ const s = StyleSheet.create({
   infoValue: { fontSize: 14 },
   heading: { fontWeight: 'bold', marginBottom: 12 },
   sectionCentre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24, gap: 12 },
-  centredText: { textAlign: 'center' },
   contactCard: { marginBottom: 12 },
   contactContent: { paddingVertical: 8, paddingHorizontal: 16, gap: 4 },
   contactTitleRow: { flexDirection: 'row', alignItems: 'center' },

@@ -154,4 +154,20 @@ describe('ClientScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Nama Client')).toBeNull());
     expect(screen.queryByText('Client berhasil ditambahkan')).toBeNull();
   });
+
+  test('a client the server lists twice: once deleted, no card of it stays on screen', async () => {
+    const twice = client(5, 'PT Ganda Jaya');
+    await openList([karya, twice, toko, twice]);
+    expect(screen.getAllByRole('button', { name: 'PT Ganda Jaya' })).toHaveLength(2);
+    server.on('GET', '/clients/5/contacts', json(200, { success: true, data: { contacts: [], total: 0 } }));
+    server.on('DELETE', '/clients/5', json(200, { success: true, message: 'ok' }));
+
+    await fireEvent.press(screen.getAllByRole('button', { name: 'PT Ganda Jaya' })[0]!);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hapus Client' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hapus' }));
+
+    expect(await screen.findByText('Client berhasil dihapus')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'PT Ganda Jaya' })).toEqual([]);
+    expect(screen.getByRole('button', { name: 'CV Karya Mandiri' })).toBeOnTheScreen();
+  });
 });

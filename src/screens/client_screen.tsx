@@ -18,6 +18,7 @@ import { ClientProvider } from '../providers/client_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { ErrorView } from '../widgets/error_view';
+import { rowKeys } from '../widgets/list_keys';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
@@ -69,6 +70,8 @@ export function ClientScreen(): ReactNode {
   );
 
   const shown = useMemo(() => filterClients(provider.clients, searchQuery), [provider.clients, searchQuery]);
+  const keys = useMemo(() => rowKeys(shown, (c) => c.idClient), [shown]);
+  const keyOf = useCallback((_client: ClientModel, index: number) => keys[index] ?? String(index), [keys]);
 
   const renderItem = useCallback<ListRenderItem<ClientModel>>(
     ({ item }) => <ClientCard client={item} onOpen={openClient} onCall={callClient} />,
@@ -122,10 +125,6 @@ export function ClientScreen(): ReactNode {
       {body}
     </View>
   );
-}
-
-function keyOf(client: ClientModel): string {
-  return String(client.idClient);
 }
 
 function EmptyCard(): ReactNode {
@@ -187,9 +186,12 @@ function CardRow(props: { icon: string; text: string }): ReactNode {
       <View style={s.rowIcon}>
         <Icon source={props.icon} size={16} color={colors.greyText} />
       </View>
-      <Text variant="bodyMedium" style={s.rowText}>
-        {props.text}
-      </Text>
+      {/* In a view of its own the text may narrow to the card and wrap, even a long unbroken e-mail. */}
+      <View style={s.rowTexts}>
+        <Text variant="bodyMedium" style={s.rowText}>
+          {props.text}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -206,7 +208,8 @@ const s = StyleSheet.create({
   callButton: { position: 'absolute', top: 4, right: 4 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   rowIcon: { paddingTop: 2 },
-  rowText: { flex: 1, color: '#424242' },
+  rowTexts: { flex: 1 },
+  rowText: { color: '#424242' },
   emptyContent: { paddingVertical: 24, alignItems: 'center' },
   emptyText: { textAlign: 'center', color: colors.greyText },
 });

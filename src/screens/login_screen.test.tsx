@@ -190,6 +190,29 @@ test('with remember-me off, a successful login forgets the remembered values in 
   expect(secretValues.has('remember_password')).toBe(false);
 });
 
+test.each([
+  ['ticked', false, 'true', 'budi@perusahaan.co.id', 'rahasia'],
+  ['unticked', true, 'false', null, undefined],
+])(
+  '"Remember me" %s while the login runs is what the successful login keeps',
+  async (_case, tickedAtPress, rememberMe, email, password) => {
+    const held = heldJson(200, loginAnswer());
+    server.on('POST', '/login', held);
+    await openLogin();
+    await fill('budi@perusahaan.co.id', 'rahasia');
+    if (tickedAtPress) await fireEvent.press(rememberBox());
+    await fireEvent.press(loginButton());
+    await waitFor(() => expect(held.waiting).toBe(1));
+    await fireEvent.press(rememberBox());
+    await act(async () => held.release());
+    await waitForMain();
+
+    expect(await AsyncStorage.getItem('remember_me')).toBe(rememberMe);
+    expect(await AsyncStorage.getItem('remember_email')).toBe(email);
+    expect(secretValues.get('remember_password')).toBe(password);
+  },
+);
+
 test('unticking remember-me changes nothing in storage when the login fails', async () => {
   await AsyncStorage.setItem('remember_me', 'true');
   await AsyncStorage.setItem('remember_email', 'lama@x.id');

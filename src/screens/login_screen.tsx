@@ -1,15 +1,24 @@
 // Login screen: e-mail and password, "Remember me", and the way into the main screen.
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { ActivityIndicator, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { forgetLogin, loadRememberedLogin, rememberLogin } from '../providers/remembered_login';
+import { CheckboxRow } from '../widgets/checkbox_row';
+import { fieldIcon } from '../widgets/form';
 import { hideCurrentSnackBar, showErrorSnackBar } from '../widgets/messenger';
-import { useAppNavigation } from '../widgets/navigation';
+import { openSessionAt } from '../widgets/linking';
+import { useAppNavigation, useAppRoute } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { appTheme, colors } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
@@ -32,6 +41,7 @@ export function validateLoginFields(email: string, password: string): FieldError
 export function LoginScreen(): ReactNode {
   const auth = useProvider(AuthProvider);
   const navigation = useAppNavigation();
+  const next = useAppRoute<'Login'>().params?.next;
   const isMounted = useMounted();
   const layout = useLayoutContext();
   const insets = useSafeAreaInsets();
@@ -39,7 +49,14 @@ export function LoginScreen(): ReactNode {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [rememberMe, setRememberMe] = useState(false);
+  const [rememberMe, setRememberMeState] = useState(false);
+  // The box as it is now, for a login that finishes after the user changed it.
+  const rememberMeNow = useRef(false);
+  const setRememberMe = (value: boolean) => {
+    rememberMeNow.current = value;
+    setRememberMeState(value);
+  };
+  const passwordField = useRef<NativeTextInput>(null);
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
   // Set from the press until the login has finished: a second press before the button redraws as
   // disabled must not send a second request.
@@ -70,14 +87,14 @@ export function LoginScreen(): ReactNode {
     if (found.email !== null || found.password !== null) return;
     const trimmedEmail = email.trim();
     const typedPassword = password;
-    const remember = rememberMe;
     submitting.current = true;
     try {
       const ok = await auth.login(trimmedEmail, typedPassword);
       if (!isMounted()) return;
       if (ok) {
         try {
-          if (remember) await rememberLogin(trimmedEmail, typedPassword);
+          // "Remember me" as it stands once the login has succeeded, not as it was when Login was pressed.
+          if (rememberMeNow.current) await rememberLogin(trimmedEmail, typedPassword);
           else await forgetLogin();
         } catch {
           // The session is open; failing to remember it must not keep the user on this screen.
@@ -85,7 +102,8 @@ export function LoginScreen(): ReactNode {
         if (!isMounted()) return;
         // An earlier failure's snack-bar has nothing to say about the session that just opened.
         hideCurrentSnackBar();
-        navigation.dispatch(StackActions.replace('Main'));
+        // The main screen, or (on the web) the address the user asked for before logging in.
+        navigation.dispatch(openSessionAt(next));
       } else {
         showErrorSnackBar(auth.errorMessage ?? 'Login gagal');
       }
@@ -94,12 +112,19 @@ export function LoginScreen(): ReactNode {
     }
   };
 
+  // Enter in the e-mail field moves on to the password, or logs in when that is filled in already.
+  const _onEmailSubmitted = () => {
+    if (password === '') passwordField.current?.focus();
+    else void _handleLogin();
+  };
+
   const padding = ResponsiveLayout.getResponsivePadding(layout);
   const maxWidth = ResponsiveLayout.getResponsiveWidth(layout);
   const loading = auth.isLoading;
 
   return (
     <View style={[s.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <StatusBar barStyle="dark-content" />
       <ScrollView
         contentContainerStyle={[s.scrollContent, { padding }]}
         keyboardShouldPersistTaps="handled"
@@ -135,9 +160,11 @@ export function LoginScreen(): ReactNode {
             autoComplete="email"
             textContentType="emailAddress"
             inputMode="email"
-            left={<TextInput.Icon icon="email-outline" accessible={false} />}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={_onEmailSubmitted}
+            left={fieldIcon('email-outline')}
             outlineStyle={s.fieldOutline}
-            style={s.field}
             error={errors.email !== null}
             testID="login-email"
           />
@@ -156,7 +183,9 @@ export function LoginScreen(): ReactNode {
             autoCorrect={false}
             autoComplete="password"
             textContentType="password"
-            left={<TextInput.Icon icon="lock-outline" accessible={false} />}
+            returnKeyType="go"
+            ref={passwordField}
+            left={fieldIcon('lock-outline')}
             right={
               <TextInput.Icon
                 icon={obscurePassword ? 'eye' : 'eye-off'}
@@ -166,7 +195,6 @@ export function LoginScreen(): ReactNode {
               />
             }
             outlineStyle={s.fieldOutline}
-            style={s.field}
             error={errors.password !== null}
             testID="login-password"
             onSubmitEditing={() => void _handleLogin()}
@@ -174,23 +202,7 @@ export function LoginScreen(): ReactNode {
           <FieldError message={errors.password} />
 
           <View style={s.gapSmall} />
-          <Pressable
-            onPress={() => setRememberMe((v) => !v)}
-            accessibilityRole="checkbox"
-            aria-checked={rememberMe}
-            accessibilityLabel="Remember me"
-            style={s.rememberRow}
-            hitSlop={4}
-          >
-            <View style={s.checkBox}>
-              <Icon
-                source={rememberMe ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                size={24}
-                color={rememberMe ? colors.primary : colors.greyText}
-              />
-            </View>
-            <Text variant="bodyMedium">Remember me</Text>
-          </Pressable>
+          <CheckboxRow label="Remember me" checked={rememberMe} onChange={setRememberMe} />
 
           <View style={s.gapMedium} />
           <LoginButton loading={loading} onPress={() => void _handleLogin()} />
@@ -245,7 +257,7 @@ function LoginButton(props: { loading: boolean; onPress: () => void }): ReactNod
 }
 
 const s = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', alignSelf: 'center' },
   logo: { height: 230, width: '100%' },
@@ -255,11 +267,7 @@ const s = StyleSheet.create({
   gapMedium: { height: 16 },
   gapLarge: { height: 32 },
   fieldOutline: { borderRadius: 12 },
-  // Outlined like Material's: no fill of its own on the white page.
-  field: { backgroundColor: '#FFFFFF' },
   fieldError: { paddingHorizontal: 12 },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 4 },
-  checkBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   button: { borderRadius: 12, backgroundColor: colors.primary, overflow: 'hidden' },
   buttonDisabled: { backgroundColor: appTheme.colors.surfaceDisabled },
   buttonTouch: { borderRadius: 12 },

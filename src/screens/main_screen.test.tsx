@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { profileAnswer } from '../test_support/session_fixtures';
+import { hideCurrentSnackBar, showSnackBar } from '../widgets/messenger';
 
 // The home tab loads the dashboard after its first frame. It stands in here as a screen
 // that does exactly that, so these tests look at the main screen's own work (which tab exists, when a
@@ -120,4 +122,26 @@ test('tapping the tab that is already selected keeps its screen', async () => {
   await fireEvent.press(tab('Home'));
   expect(homeMounts).toEqual({ mounted: 1, unmounted: 0 });
   expect(homeRequests()).toHaveLength(1);
+});
+
+test('with a 24 px gesture bar, a snack-bar stands right on top of the bottom bar, not 24 above it', async () => {
+  await renderApp({
+    baseUrl: server.baseUrl,
+    routes: [{ name: 'Main' }],
+    token: 'tok',
+    insets: { bottom: 24 },
+  });
+  await waitFor(() => expect(homeRequests()).toHaveLength(1));
+  const bar = StyleSheet.flatten(tab('Home').parent?.props.style as StyleProp<ViewStyle>);
+  expect(bar.paddingBottom).toBe(24);
+  await act(async () => showSnackBar('Tersimpan'));
+  // Space below the snack-bar: its wrapper's offset and the inset padding it keeps by itself.
+  let below = 0;
+  for (let n = screen.getByText('Tersimpan').parent; n; n = n.parent) {
+    const style = StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>);
+    if (typeof style?.bottom === 'number') below += style.bottom;
+    if (typeof style?.paddingBottom === 'number') below += style.paddingBottom;
+  }
+  expect(below).toBe(56 + 24);
+  await act(async () => hideCurrentSnackBar());
 });

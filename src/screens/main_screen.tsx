@@ -53,12 +53,13 @@ export function MainScreen(): ReactNode {
 /** The fixed bottom navigation bar: all five items always shown with their labels. */
 function BottomBar(props: { selectedIndex: number; onItemTapped: (index: number) => void }): ReactNode {
   const insets = useSafeAreaInsets();
-  // While the main screen is the shown route, snack-bars stand above the bar instead of over it.
+  // While the main screen is the shown route, snack-bars stand above the bar instead of over it. The
+  // bar is ITEM_HEIGHT plus the bottom inset; the snack-bar keeps clear of that inset by itself.
   useFocusEffect(
     useCallback(() => {
-      setSnackBarBottomOffset(ITEM_HEIGHT + insets.bottom);
+      setSnackBarBottomOffset(ITEM_HEIGHT);
       return () => setSnackBarBottomOffset(0);
-    }, [insets.bottom]),
+    }, []),
   );
   return (
     <View style={[s.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
@@ -88,7 +89,7 @@ function BottomBar(props: { selectedIndex: number; onItemTapped: (index: number)
 }
 
 const s = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',

@@ -1,13 +1,14 @@
 // Profile tab: the logged-in user's record, their counters, and the Logout button.
 import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import { argbToCss } from '../format/color';
 import type { UserModel, UserSummary } from '../models/user_model';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
+import { FilledButton } from '../widgets/filled_button';
 import { runLogoutFlow } from '../widgets/logout_flow';
 import { useAppNavigation } from '../widgets/navigation';
 import {
@@ -142,19 +143,13 @@ function ProfileBody(props: { user: UserModel; onLogout: () => void }): ReactNod
       {user.noWa !== null ? <InfoCard icon="phone" label="No. WhatsApp" value={user.noWa} /> : null}
       {user.summary ? <Summary summary={user.summary} /> : null}
       <View style={s.gap24} />
-      <Button
-        mode="contained"
+      <FilledButton
+        label="Logout"
         icon="logout"
-        accessibilityLabel="Logout"
+        color={colors.red}
         onPress={props.onLogout}
-        buttonColor={colors.red}
-        textColor={colors.white}
         style={s.logout}
-        contentStyle={themeStyles.filledButtonContent}
-        labelStyle={s.logoutLabel}
-      >
-        Logout
-      </Button>
+      />
     </>
   );
 }
@@ -258,7 +253,7 @@ function SummaryCard(props: {
 }
 
 const s = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   scroll: { flex: 1 },
   // flexGrow keeps the content at least as tall as the view, so it can always be pulled.
@@ -285,7 +280,7 @@ const s = StyleSheet.create({
   gap16: { height: 16 },
   gap24: { height: 24 },
   gap32: { height: 32 },
-  infoCard: { alignSelf: 'stretch', marginBottom: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  infoCard: { alignSelf: 'stretch', marginBottom: 12, borderRadius: 12 },
   infoRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   infoIconBox: { borderRadius: 12, padding: 12, backgroundColor: argbToCss(BRAND_PRIMARY, 0.1) },
   infoTexts: { flex: 1 },
@@ -298,6 +293,5 @@ const s = StyleSheet.create({
   summaryCard: { borderRadius: 12, borderWidth: 1, padding: 16, alignItems: 'flex-start' },
   summaryValue: { fontSize: 20, fontWeight: 'bold' },
   summaryTitle: { fontSize: 12, color: colors.greyText, marginTop: 2 },
-  logout: { alignSelf: 'stretch', borderRadius: 12 },
-  logoutLabel: { color: colors.white, fontSize: 16 },
+  logout: { alignSelf: 'stretch' },
 });

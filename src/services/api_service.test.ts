@@ -2,9 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { agendaPayload } from '../models/agenda_model';
 import { WallClock } from '../models/wall_clock';
-import { secretStoreFaults, secretValues } from '../test_support/memory_stores';
+import { resetStores, secretStoreFaults, secretValues } from '../test_support/memory_stores';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
-import { resetStores } from '../test_support/render_app';
 import { ApiService, MESSAGE_CONNECTION, MESSAGE_TIMEOUT } from './api_service';
 
 const user = {
@@ -23,7 +22,7 @@ let api: ApiService;
 beforeEach(async () => {
   await resetStores();
   server = await startScriptedServer();
-  api = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 400 });
+  api = new ApiService({ baseUrl: server.baseUrl });
 });
 afterEach(() => server.close());
 
@@ -117,6 +116,9 @@ describe('reading the body by its charset', () => {
     ['no charset on a non-JSON type (Latin-1)', 'text/plain', 'latin1'],
     ['UTF-8 declared', 'application/json; charset=utf-8', 'utf8'],
     ['application/json without charset (UTF-8)', 'application/json', 'utf8'],
+    // Any other charset the platform knows is read as declared, not as Latin-1.
+    ['UTF-16LE declared', 'application/json; charset=utf-16le', 'utf16le'],
+    ['UTF-16LE declared in quotes and capitals', 'application/json; charset="UTF-16LE"', 'utf16le'],
   ] as const)('%s', async (_label, type, encoding) => {
     server.on('GET', '/profile', (_req, res) => {
       res.writeHead(200, { 'Content-Type': type });
@@ -125,6 +127,47 @@ describe('reading the body by its charset', () => {
       );
     });
     expect(await api.getProfile()).toMatchObject({ success: true, user: { namaKaryawan: name } });
+  });
+
+  test.each([
+    ['big-endian UTF-16', 'utf-16be', (t: string) => Buffer.from(t, 'utf16le').swap16()],
+    ['UTF-16 with a byte order mark', 'utf-16', (t: string) => Buffer.from(`\ufeff${t}`, 'utf16le')],
+  ])('%s is read as declared', async (_label, charset, encode) => {
+    const name = 'Dewi 😀 Lestari';
+    server.on('GET', '/profile', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': `application/json; charset=${charset}` });
+      res.end(encode(JSON.stringify({ success: true, data: { ...user, nama_karyawan: name } })));
+    });
+    expect(await api.getProfile()).toMatchObject({ success: true, user: { namaKaryawan: name } });
+  });
+
+  test('a charset that only the platform knows is read by its decoder: ISO-8859-2 0xB3 is ł', async () => {
+    // A browser's TextDecoder knows ISO-8859-2 (the one of the phone and of these tests, Expo's, knows
+    // UTF-8 only): Node's stands in for it here.
+    const platformDecoder = globalThis.TextDecoder;
+    globalThis.TextDecoder = jest.requireActual<typeof import('node:util')>('node:util')
+      .TextDecoder as unknown as typeof TextDecoder;
+    try {
+      server.on('GET', '/profile', (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=iso-8859-2' });
+        const text = JSON.stringify({ success: true, data: { ...user, nama_karyawan: 'PT Wrocxaw' } });
+        res.end(Buffer.from(text, 'latin1').map((b) => (b === 0x78 ? 0xb3 : b)));
+      });
+      expect(await api.getProfile()).toMatchObject({ success: true, user: { namaKaryawan: 'PT Wrocław' } });
+    } finally {
+      globalThis.TextDecoder = platformDecoder;
+    }
+  });
+
+  test('a charset the platform does not know fails the call and names it', async () => {
+    server.on('GET', '/profile', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=x-tidak-ada' });
+      res.end(JSON.stringify({ success: true, data: user }));
+    });
+    expect(await api.getProfile()).toEqual({
+      success: false,
+      message: 'Terjadi kesalahan: Charset "x-tidak-ada" tidak dikenal',
+    });
   });
 
   test('invalid UTF-8 fails instead of turning into replacement characters', async () => {
@@ -147,16 +190,20 @@ describe('reading the body by its charset', () => {
 
 describe('transport failures', () => {
   test('an answer slower than the limit is a time-out, and the late answer is ignored', async () => {
+    // The answer leaves only after the limit has run out, however slowly this machine runs.
+    const hurried = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 400 });
     server.on('GET', '/home', (_req, res) => {
-      setTimeout(() => json(200, { success: true, data: {} })(_req, res), 1500);
+      const late = setTimeout(() => json(200, { success: true, data: {} })(_req, res), 1500);
+      // Gone with the request: a timer left running after the file would keep the worker from exiting.
+      res.on('close', () => clearTimeout(late));
     });
-    expect(await api.getDashboardData()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+    expect(await hurried.getDashboardData()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
   });
 
   test('a refused connection gives the connection message', async () => {
     const origin = server.origin;
     await server.close();
-    const offline = new ApiService({ baseUrl: `${origin}/api/v1`, timeoutMs: 2000 });
+    const offline = new ApiService({ baseUrl: `${origin}/api/v1` });
     expect(await offline.getClients()).toEqual({ success: false, message: MESSAGE_CONNECTION });
   });
 });

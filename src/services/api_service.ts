@@ -115,6 +115,19 @@ function data<T>(read: (json: JsonObject) => T): (body: JsonObject) => T {
   return (body) => record(body, 'data', read);
 }
 
+/**
+ * Header values made only of what every platform's HTTP client sends: visible ASCII, spaces and tabs
+ * (HTTP's own advice; Android's client refuses anything else, browsers refuse line breaks). Checked
+ * before any connection, so that an unsendable value is reported as what it is.
+ */
+function checkHeaderValues(headers: Headers): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!/^[\t\x20-\x7e]*$/.test(value)) {
+      throw new Error(`Nilai header ${name} berisi karakter yang tidak dapat dikirim`);
+    }
+  }
+}
+
 function describe(failure: unknown): string {
   if (failure instanceof Error) return failure.message || failure.name;
   return String(failure);
@@ -205,6 +218,12 @@ export class ApiService {
    * for uploads (`headOnly`) only its head, after which the body is read without a limit.
    */
   private async _exchange(address: string, init: RequestInit, headOnly: boolean): Promise<Answer> {
+    // Redirects are not followed: the bearer token must never reach another address.
+    const request = { ...init, redirect: 'manual' as const };
+    // Whatever the platform refuses to send (an address, a header, a body) it refuses here, before any
+    // connection exists; only what fetch itself throws afterwards is a connection problem.
+    checkHeaderValues(init.headers as Headers);
+    new Request(address, request);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
@@ -213,11 +232,9 @@ export class ApiService {
         reject(new RequestTimeoutError());
       }, this._timeoutMs);
     });
-    // Redirects are not followed: the bearer token must never reach another address.
-    const request = { ...init, signal: controller.signal, redirect: 'manual' as const };
     try {
       const response = await Promise.race([
-        fetch(address, request).catch((e: unknown) => {
+        fetch(address, { ...request, signal: controller.signal }).catch((e: unknown) => {
           throw new ConnectionError(e);
         }),
         expired,

@@ -7,9 +7,9 @@
 // call must agree, never throw, and never report success with another value.
 import * as fc from 'fast-check';
 
-import { deviceFiles } from '../test_support/memory_uploads';
 import { WallClock } from '../models/wall_clock';
-import { resetStores } from '../test_support/render_app';
+import { resetStores } from '../test_support/memory_stores';
+import { deviceFiles } from '../test_support/memory_uploads';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService } from './api_service';
 

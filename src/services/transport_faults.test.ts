@@ -31,12 +31,15 @@ const clientList = (n: number, filler = '') => ({
 
 let server: ScriptedServer;
 let api: ApiService;
+/** The same session with a short time limit, for the cases where the limit is what is tested. */
+let hurried: ApiService;
 
 beforeEach(async () => {
   await resetStores();
   server = await startScriptedServer();
-  api = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 500 });
+  api = new ApiService({ baseUrl: server.baseUrl });
   await api.saveToken('secret-token');
+  hurried = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 500 });
 });
 afterEach(() => server.close());
 
@@ -55,7 +58,19 @@ test('a body that trickles past the time limit is a time-out even though bytes k
     const timer = setInterval(() => res.write(' '), 40);
     res.on('close', () => clearInterval(timer));
   });
-  expect(await api.getClients()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+  expect(await hurried.getClients()).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+});
+
+describe('a request that cannot be sent is no connection problem', () => {
+  test.each([
+    ['a line break', 'secret\r\nX-Injected: 1'],
+    ['a character beyond ASCII', 'rahasia-é'],
+  ])('a token with %s fails with "Terjadi kesalahan: " and reaches no server', async (_case, token) => {
+    await api.saveToken(token);
+    const result = await api.getClients();
+    expect(result).toEqual({ success: false, message: expect.stringMatching(/^Terjadi kesalahan: ./) });
+    expect(server.requests).toEqual([]);
+  });
 });
 
 describe('charsets that lie', () => {
@@ -77,14 +92,13 @@ describe('a 10 MB body', () => {
     const body = JSON.stringify(clientList(20_000, ' '.repeat(420)));
     expect(body.length).toBeGreaterThan(10_000_000);
     server.on('GET', '/clients', json(200, body));
-    const slow = new ApiService({ baseUrl: server.baseUrl, timeoutMs: 20_000 });
-    const result = await slow.getClients();
+    const result = await api.getClients();
     expect(result.success && result.clients.data.clients.length).toBe(20_000);
   });
 
   test('garbage of that size fails with a short description, not the body', async () => {
     server.on('GET', '/clients', json(500, `<html>${'x'.repeat(10_000_000)}</html>`, 'text/html'));
-    const result = await new ApiService({ baseUrl: server.baseUrl, timeoutMs: 20_000 }).getClients();
+    const result = await api.getClients();
     expect(result.success).toBe(false);
     const message = (result as { message: string }).message;
     expect(message.startsWith(MESSAGE_ERROR_PREFIX)).toBe(true);
@@ -163,7 +177,7 @@ describe("uploads: the time limit covers the answer's head, not the reading of i
       const timer = setTimeout(() => json(201, uploaded)(_req, res), 2_000);
       res.on('close', () => clearTimeout(timer));
     });
-    expect(await api.uploadFilePendukung(path)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+    expect(await hurried.uploadFilePendukung(path)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
   });
 
   test('a body that trickles in past the limit after a prompt head is read whole', async () => {
@@ -181,7 +195,7 @@ describe("uploads: the time limit covers the answer's head, not the reading of i
       }, 60);
       res.on('close', () => clearInterval(timer));
     });
-    const result = await api.uploadFilePendukung(path);
+    const result = await hurried.uploadFilePendukung(path);
     expect(result).toMatchObject({ success: true, file: { idFilePendukung: 8 } });
     expect(server.requests[0]?.body.length).toBeGreaterThan(200_000);
   });
@@ -221,7 +235,7 @@ describe('the calculator calls', () => {
 
   test.each(calls)('%s: an answer that never comes is a time-out', async (_n, method, path, run) => {
     server.on(method, path, () => undefined);
-    expect(await run(api)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+    expect(await run(hurried)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
   });
 });
 
@@ -257,7 +271,7 @@ describe('project calls', () => {
 
   test.each(calls)('%s: an answer head that never comes is a time-out', async (_n, method, path, run) => {
     server.on(method, path, () => undefined);
-    expect(await run(api)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+    expect(await run(hurried)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
   });
 
   test('a saved project whose body arrives after the time limit still reads: only the head is timed', async () => {
@@ -271,7 +285,7 @@ describe('project calls', () => {
       res.write(body.slice(0, 10));
       setTimeout(() => res.end(body.slice(10)), 800);
     });
-    const result = await api.createProject(input);
+    const result = await hurried.createProject(input);
     expect(result.success && result.project.namaProject).toBe('Gudang');
   });
 });
@@ -303,7 +317,7 @@ describe('agenda, Google Calendar link and activity calendar calls', () => {
       });
       expect(await call(api)).toEqual({ success: false, message: MESSAGE_CONNECTION });
       server.on(method, path, () => undefined);
-      expect(await call(api)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+      expect(await call(hurried)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
       const garbled = { success: false, message: expect.stringMatching(/^Terjadi kesalahan: ./) };
       server.on(method, path, json(500, '<html><body>Bad Gateway</body></html>', 'text/html'));
       expect(await call(api)).toEqual(garbled);

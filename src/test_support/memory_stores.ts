@@ -1,4 +1,6 @@
 // In-memory stand-ins of the two device stores, installed for every app test by jest.setup.ts.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 export const secretValues = new Map<string, string>();
 
 /** Set to make the protected store fail, as a locked keystore does. */
@@ -19,3 +21,9 @@ export const memorySecureStore = {
     secretValues.delete(key);
   },
 };
+
+/** Empties both device stores between tests. */
+export async function resetStores(): Promise<void> {
+  secretValues.clear();
+  await AsyncStorage.clear();
+}

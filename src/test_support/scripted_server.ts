@@ -23,6 +23,8 @@ export interface ScriptedServer {
   requests: ScriptedRequest[];
   /** Answer `METHOD /path` (path below /api/v1, without query) with the handler. */
   on(method: string, path: string, handler: Handler): void;
+  /** Resolves once a request `METHOD /path` has arrived (at once when one already has). */
+  arrived(method: string, path: string): Promise<ScriptedRequest>;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,7 @@ export function json(status: number, body: unknown, contentType = 'application/j
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const handlers = new Map<string, Handler>();
   const requests: ScriptedRequest[] = [];
+  const waiters: { method: string; path: string; resolve: (r: ScriptedRequest) => void }[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -53,6 +56,10 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(entry);
+      for (const w of waiters.splice(0)) {
+        if (w.method === entry.method && w.path === path) w.resolve(entry);
+        else waiters.push(w);
+      }
       const handler = handlers.get(`${entry.method} ${path}`);
       if (handler) handler(entry, res);
       else json(404, { success: false, message: `no script for ${entry.method} ${path}` })(entry, res);
@@ -71,6 +78,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     requests,
     on(method, path, handler) {
       handlers.set(`${method} ${path}`, handler);
+    },
+    arrived(method, path) {
+      const seen = requests.find((r) => r.method === method && r.path === path);
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve) => waiters.push({ method, path, resolve }));
     },
     close() {
       for (const s of sockets) s.destroy();

@@ -1,8 +1,8 @@
 // Modal confirmation: resolves true (the named action), false ("Batal") or undefined (dismissed).
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from './dialog';
 import { colors } from './theme';
 
 export interface ConfirmOptions {
@@ -47,43 +47,42 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+function dismiss(): void {
+  close(undefined);
+}
+
 /** Drawn once at the root. */
 export function DialogHost(): ReactNode {
   const shown = useSyncExternalStore(subscribe, () => open);
   return (
-    <Portal>
-      <Dialog visible={shown !== null} onDismiss={() => close(undefined)} style={{ borderRadius: 28 }}>
-        {shown ? (
-          <View role="dialog" aria-modal aria-label={shown.title}>
-            <Dialog.Title accessibilityRole="header">{shown.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{shown.message}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => close(false)} textColor={colors.primary}>
-                {shown.cancelLabel ?? 'Batal'}
+    <AppDialog visible={shown !== null} onDismiss={dismiss} label={shown?.title ?? ''}>
+      {shown ? (
+        <>
+          <Dialog.Title accessibilityRole="header">{shown.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{shown.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close(false)} textColor={colors.primary}>
+              {shown.cancelLabel ?? 'Batal'}
+            </Button>
+            {shown.raised ? (
+              <Button
+                mode="contained"
+                onPress={() => close(true)}
+                buttonColor={shown.destructive ? colors.red : colors.primary}
+                textColor={colors.white}
+              >
+                {shown.confirmLabel}
               </Button>
-              {shown.raised ? (
-                <Button
-                  mode="contained"
-                  onPress={() => close(true)}
-                  buttonColor={shown.destructive ? colors.red : colors.primary}
-                  textColor={colors.white}
-                >
-                  {shown.confirmLabel}
-                </Button>
-              ) : (
-                <Button
-                  onPress={() => close(true)}
-                  textColor={shown.destructive ? colors.red : colors.primary}
-                >
-                  {shown.confirmLabel}
-                </Button>
-              )}
-            </Dialog.Actions>
-          </View>
-        ) : null}
-      </Dialog>
-    </Portal>
+            ) : (
+              <Button onPress={() => close(true)} textColor={shown.destructive ? colors.red : colors.primary}>
+                {shown.confirmLabel}
+              </Button>
+            )}
+          </Dialog.Actions>
+        </>
+      ) : null}
+    </AppDialog>
   );
 }

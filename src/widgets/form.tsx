@@ -40,6 +40,24 @@ export function withoutNulls<F extends string>(checks: Record<F, string | null>)
   return found;
 }
 
+/**
+ * A text field's decorative icon (an e-mail or lock sign in front of it): shown, but neither a Tab stop
+ * nor read out, since the field's own label says what it is. Pass it as the field's `left`.
+ */
+export function fieldIcon(icon: string): ReactNode {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      tabIndex={-1}
+      focusable={false}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
+  );
+}
+
 /** App bar and a scrolling form, centred and no wider than the layout allows. */
 export function FormPage(props: { title: string; children: ReactNode }): ReactNode {
   const layout = useLayoutContext();

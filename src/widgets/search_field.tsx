@@ -1,8 +1,10 @@
-// The outlined search field of the list screens: a search icon in front and, while there is text, a
-// clear button that empties it without taking the focus.
+// The outlined search field of the list screens: a decorative search icon in front (no Tab stop) and,
+// while there is text, a clear button that empties it without taking the focus.
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
+
+import { fieldIcon } from './form';
 
 export function SearchField(props: {
   value: string;
@@ -20,7 +22,7 @@ export function SearchField(props: {
       onChangeText={onChangeText}
       accessibilityLabel={props.label}
       outlineStyle={s.outline}
-      left={<TextInput.Icon icon="magnify" accessibilityLabel="Cari" />}
+      left={fieldIcon('magnify')}
       right={
         value !== '' ? (
           <TextInput.Icon

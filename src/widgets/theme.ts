@@ -1,6 +1,7 @@
 // The brand theme: a Material 3 light scheme generated from the brand seed, with primary and secondary
 // pinned to the brand colours, and the shared styles of app bars, cards and buttons.
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argbToCss, argbToHex } from '../format/color';
@@ -68,10 +69,29 @@ function schemeFromSeed(seed: number): MD3Theme['colors'] {
   };
 }
 
+/** Space above and below the label of a filled button. */
+export const FILLED_BUTTON_PADDING = 16;
+
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   roundness: 3, // Paper multiplies this by 4 for cards and buttons: 12
   colors: schemeFromSeed(BRAND_PRIMARY),
+};
+
+/**
+ * The navigator's colours from the same scheme: every page, a tab as much as a pushed one, lies on the
+ * theme's background, and cards on it use the theme's elevated surface.
+ */
+export const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: appTheme.colors.primary,
+    background: appTheme.colors.background,
+    card: appTheme.colors.surface,
+    text: appTheme.colors.onSurface,
+    border: appTheme.colors.outlineVariant,
+  },
 };
 
 /** Shared shapes of the brand's widgets. */
@@ -86,6 +106,6 @@ export const styles = {
   card: { borderRadius: 12 },
   cardElevation: 2 as const,
   filledButton: { borderRadius: 12, backgroundColor: colors.primary },
-  filledButtonContent: { paddingVertical: 16 - 10 }, // Paper's label already carries 10 above and below
+  filledButtonContent: { paddingVertical: FILLED_BUTTON_PADDING - 10 }, // Paper's label carries 10 itself
   filledButtonLabel: { color: colors.white },
 };
