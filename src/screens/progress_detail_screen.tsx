@@ -150,7 +150,10 @@ function EntryBox(props: { progress: ProjectProgress; color: number }): ReactNod
   const { progress, color } = props;
   const tint = argbToCss(color);
   return (
-    <View style={[s.box, { backgroundColor: argbToCss(color, 0.12), borderColor: argbToCss(color, 0.25) }]}>
+    <View
+      testID="progress-box"
+      style={[s.box, { backgroundColor: argbToCss(color, 0.12), borderColor: argbToCss(color, 0.25) }]}
+    >
       <View style={s.titleRow}>
         <Text variant="titleLarge" style={s.title} accessibilityRole="header">
           {progress.keterangan}

@@ -240,7 +240,13 @@ function FilterCard(props: {
         </View>
         {filtered ? (
           <View style={s.resetRow}>
-            <Button icon="filter-off" onPress={props.onReset} textColor={colors.primary} compact>
+            <Button
+              icon="filter-off"
+              onPress={props.onReset}
+              textColor={colors.primary}
+              compact
+              accessibilityLabel="Reset Filter"
+            >
               Reset Filter
             </Button>
           </View>
@@ -262,6 +268,7 @@ function ReportCard(props: { project: ProjectModel }): ReactNode {
       elevation={brand.cardElevation}
       role="group"
       aria-label={project.namaProject}
+      testID="report-card"
     >
       <Card.Content style={s.cardContent}>
         <Text variant="titleMedium" style={s.bold}>
