@@ -110,7 +110,7 @@ export function FormPickerField(props: {
         onPress={props.onPress}
         accessibilityRole="button"
         accessibilityLabel={props.label}
-        accessibilityValue={{ text: props.value }}
+        aria-valuetext={props.value}
       >
         {/* Drawn like the other fields; the press and the name belong to the button around it. */}
         <View pointerEvents="none" aria-hidden>
