@@ -1,7 +1,7 @@
 // One progress entry in full with its files. Anyone opens the files; the entry's author also attaches
 // PDF or Excel files and deletes them. The entry shown is always the one the project holder has now, so
 // a file added or removed here appears as soon as the holder has loaded the project again.
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -17,12 +17,12 @@ import {
 import { argbToCss, parseColorText } from '../format/color';
 import { formatShortDate } from '../format/iso_date';
 import type { ProgressFile, ProjectDetailModel, ProjectProgress } from '../models/project_model';
-import { pickFile, type PickedFile } from '../platform/file_picker';
-import { launch } from '../platform/url_launcher';
 import { ProjectDetailProvider } from '../providers/project_detail_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { confirm } from '../widgets/confirm_dialog';
+import { openDocument, useDocumentUpload } from '../widgets/document_actions';
+import { EmptyCard } from '../widgets/empty_card';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { useAppRoute } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
@@ -49,18 +49,11 @@ export function ProgressDetailScreen(): ReactNode {
   const provider = useProvider(ProjectDetailProvider);
   const isMounted = useMounted();
   const padding = ResponsiveLayout.getResponsivePadding(useLayoutContext());
-  const [_isUploading, setIsUploading] = useState(false);
-  // The state only redraws on the next frame; the ref stops a second upload that starts before it.
-  const uploading = useRef(false);
 
   const progress = _resolveProgress(provider.projectDetail, opened);
   const color = _parseColor(progress.status?.warna ?? '#2275A6');
 
-  const openFile = async (file: ProgressFile) => {
-    if (file.downloadUrl === '') return;
-    const opened = await launch(file.downloadUrl, { external: true });
-    if (!opened && isMounted()) showErrorSnackBar('Tidak dapat membuka file');
-  };
+  const openFile = (file: ProgressFile) => openDocument(file.downloadUrl, isMounted);
 
   const _handleDelete = async (file: ProgressFile) => {
     const answer = await confirm({
@@ -76,29 +69,13 @@ export function ProgressDetailScreen(): ReactNode {
     else showErrorSnackBar(provider.errorMessage ?? 'Gagal menghapus file progress');
   };
 
-  const _handleUpload = async () => {
-    if (uploading.current) return;
-    let picked: PickedFile | null;
-    try {
-      picked = await pickFile(UPLOAD_EXTENSIONS);
-    } catch {
-      if (isMounted()) showErrorSnackBar('File tidak valid');
-      return;
-    }
-    if (picked === null || !isMounted()) return;
-    if (picked.path === '') {
-      showErrorSnackBar('File tidak valid');
-      return;
-    }
-    uploading.current = true;
-    setIsUploading(true);
-    const done = await provider.uploadProgressFile(projectId, opened.idProgress, picked.path, picked.name);
-    uploading.current = false;
-    if (!isMounted()) return;
-    setIsUploading(false);
-    if (done) showSnackBar('File progress berhasil diunggah');
-    else showErrorSnackBar(provider.errorMessage ?? 'Gagal mengunggah file progress');
-  };
+  const upload = useDocumentUpload({
+    extensions: UPLOAD_EXTENSIONS,
+    upload: (file) => provider.uploadProgressFile(projectId, opened.idProgress, file.path, file.name),
+    success: 'File progress berhasil diunggah',
+    failure: () => provider.errorMessage ?? 'Gagal mengunggah file progress',
+  });
+  const _isUploading = upload.isUploading;
 
   return (
     <View style={s.page}>
@@ -109,11 +86,7 @@ export function ProgressDetailScreen(): ReactNode {
           File Progress
         </Text>
         {progress.files.length === 0 ? (
-          <Card style={brand.card} elevation={brand.cardElevation}>
-            <Card.Content style={s.emptyContent}>
-              <Text style={s.grey}>Belum ada file progress</Text>
-            </Card.Content>
-          </Card>
+          <EmptyCard text="Belum ada file progress" />
         ) : (
           progress.files.map((file, i) => (
             <FileRow
@@ -134,7 +107,7 @@ export function ProgressDetailScreen(): ReactNode {
               : 'paperclip'
           }
           label="Tambah File"
-          onPress={() => void _handleUpload()}
+          onPress={() => void upload.start()}
           disabled={_isUploading}
           style={[s.fab, _isUploading && s.fabBusy]}
           color={colors.white}
@@ -249,8 +222,6 @@ const s = StyleSheet.create({
   page: { flex: 1 },
   bold: { fontWeight: 'bold' },
   heading: { marginTop: 20, marginBottom: 12 },
-  grey: { color: colors.greyText },
-  emptyContent: { paddingVertical: 24, alignItems: 'center' },
   box: { borderRadius: 12, borderWidth: 1, padding: 16, gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   title: { flex: 1, fontWeight: 'bold' },

@@ -12,6 +12,7 @@ import { ProjectDetailProvider } from '../providers/project_detail_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
+import { EmptyCard } from '../widgets/empty_card';
 import { ErrorView } from '../widgets/error_view';
 import { FormDropdownField } from '../widgets/form_dropdown_field';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
@@ -164,7 +165,7 @@ export function ReportScreen(): ReactNode {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={EmptyCard}
+        ListEmptyComponent={NoProjects}
         contentContainerStyle={{ padding }}
         refreshControl={
           <RefreshControl refreshing={pulling} onRefresh={onPullToRefresh} colors={[colors.primary]} />
@@ -185,14 +186,8 @@ function keyOf(p: ProjectModel, i: number): string {
   return `${p.idProject}-${i}`;
 }
 
-function EmptyCard(): ReactNode {
-  return (
-    <Card style={brand.card} elevation={brand.cardElevation}>
-      <Card.Content style={s.emptyContent}>
-        <Text style={s.grey}>Belum ada data progress project</Text>
-      </Card.Content>
-    </Card>
-  );
+function NoProjects(): ReactNode {
+  return <EmptyCard text="Belum ada data progress project" />;
 }
 
 function FilterCard(props: {
@@ -321,7 +316,6 @@ const s = StyleSheet.create({
   title: { fontWeight: 'bold', marginBottom: 12 },
   bold: { fontWeight: 'bold' },
   grey: { color: colors.greyText },
-  emptyContent: { paddingVertical: 24, alignItems: 'center' },
   filterCard: {
     backgroundColor: argbToCss(BRAND_PRIMARY, 0.06),
     borderColor: argbToCss(BRAND_PRIMARY, 0.15),

@@ -416,9 +416,7 @@ export function createProjectStore(db: Db, clock: Clock, store: FileStore) {
           team_members: members
             .all({ id })
             .map((m) => ({ id_karyawan: m.id_karyawan, nama_karyawan: m.nama_karyawan })),
-          progress: progressRows
-            .all(id)
-            .map((r) => progressRow(r, filesByProgress.get(r.id_progress) ?? [])),
+          progress: progressRows.all(id).map((r) => progressRow(r, filesByProgress.get(r.id_progress) ?? [])),
           files: projectFiles.all(id),
           created_at: p.created_at,
           updated_at: p.updated_at,
