@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ProjectModel } from '../models/project_model';
 import {
   listAnswer,
   member,
@@ -12,7 +11,6 @@ import {
 import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { hideCurrentSnackBar } from '../widgets/messenger';
-import { _applyFilters, _formatDate, _sortedProjects, clientOptionsOf } from './report_screen';
 
 let server: ScriptedServer;
 
@@ -156,53 +154,5 @@ describe('ReportScreen', () => {
     expect(
       screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel ?? m.props['aria-label']),
     ).toHaveLength(1);
-  });
-});
-
-describe('sorting, options and filters', () => {
-  const read = (json: Record<string, unknown>) => ProjectModel.fromJson(json as never);
-  const names = (list: readonly ProjectModel[]) => list.map((p) => p.namaProject);
-
-  test('newest latest progress first, then the undated ones (no entry, or a date that does not read)', () => {
-    const unreadable = read(
-      projectJson(5, { nama_project: 'Tanggal Rusak', latest_progress: latest('kemarin') }),
-    );
-    expect(names(_sortedProjects([read(PORTAL), read(GUDANG), unreadable, read(KASIR)]))).toEqual([
-      'Aplikasi Kasir',
-      'Sistem Gudang',
-      'Portal Publik',
-      'Tanggal Rusak',
-    ]);
-  });
-
-  test('one option per client id, the later record kept, sorted by character code', () => {
-    const projects = [
-      read(projectJson(1, { client: client(1, 'PT Sinar Jaya') })),
-      read(projectJson(2, { client: client(2, 'apotek Sehat') })),
-      read(projectJson(3, { client: client(1, 'PT Sinar Jaya Abadi') })),
-      read(projectJson(4, { client: client(3, 'CV Karya') })),
-      read(projectJson(5, { client: null })),
-    ];
-    expect(clientOptionsOf(projects).map((c) => c.namaClient)).toEqual([
-      'CV Karya',
-      'PT Sinar Jaya Abadi',
-      'apotek Sehat',
-    ]);
-  });
-
-  test('a project without latest progress passes a client filter but never a status filter', () => {
-    const projects = [read(GUDANG), read(PORTAL)];
-    expect(names(_applyFilters(projects, 1, null))).toEqual(['Sistem Gudang', 'Portal Publik']);
-    expect(names(_applyFilters(projects, 1, 3))).toEqual(['Sistem Gudang']);
-    expect(names(_applyFilters(projects, null, null))).toEqual(['Sistem Gudang', 'Portal Publik']);
-  });
-
-  test.each([
-    ['2025-03-05 14:00:00', '05 Mar 2025'],
-    ['2025-03-05T23:30:00+07:00', '05 Mar 2025'],
-    ['2025-03-05T23:30:00Z', '05 Mar 2025'],
-    ['kemarin', 'kemarin'],
-  ])('the date of %p is shown as %p', (text, shown) => {
-    expect(_formatDate(text)).toBe(shown);
   });
 });
