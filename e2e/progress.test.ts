@@ -83,9 +83,17 @@ async function openProject(page: Page, email: string): Promise<void> {
   await page.getByRole('heading', { name: 'Progress Project' }).waitFor();
 }
 
+/**
+ * Chooses an option of a drop-down and waits until its menu is gone: the menu gives the focus back to
+ * its field when its closing animation ends, which on a busy machine may come after the next steps.
+ */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
+  const combobox = page.getByRole('combobox', { name: label });
+  await combobox.click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  const anchor = await combobox.elementHandle();
+  await page.waitForFunction((el) => el?.contains(document.activeElement), anchor, { timeout: 20_000 });
 }
 
 /** The nth input whose value matches, once the page has it (the picker's inputs have no labels). */
@@ -149,7 +157,8 @@ test('a new entry with a status and a picked date heads the history; its edit; a
   // Reached with the keyboard like any button; the read-only field inside takes no focus of its own.
   await field(page, 'Tempat/Link').focus();
   await page.keyboard.press('Tab');
-  expect(await button(page, DATE_FIELD).evaluate((el) => el === document.activeElement)).toBe(true);
+  const focused = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 300));
+  expect(focused).toMatch(/aria-label="Tanggal Pengerjaan Selanjutnya"/);
   await page.keyboard.press('Enter');
   await page.getByText('Select date').waitFor();
   await screenshot(page, 'progress-date-picker-400');
