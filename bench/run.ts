@@ -28,6 +28,10 @@ const BENCHMARKS: { label: string; run: () => Promise<ChildResult> }[] = [
     run: () => runTsx('bench/project_filter.ts', { label: 'project search', timeoutMs: 5 * MINUTE }),
   },
   { label: 'Project tab mount', run: projectMount },
+  {
+    label: 'report filter',
+    run: () => runTsx('bench/report_filter.ts', { label: 'report filter', timeoutMs: 5 * MINUTE }),
+  },
   { label: 'web export', run: () => runTsx('bench/web.ts', { label: 'web export', timeoutMs: 15 * MINUTE }) },
   {
     label: 'server load',

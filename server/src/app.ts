@@ -28,6 +28,7 @@ import { filePendukungRoutes } from './routes/file_pendukung';
 import { googleCalendarRoutes, googleConsentRoutes } from './routes/google_calendar';
 import { homeRoutes } from './routes/home';
 import { kalkulatorRoutes } from './routes/kalkulator';
+import { progressRoutes } from './routes/progress';
 import { projectRoutes } from './routes/projects';
 import { sessionRoutes } from './routes/session';
 import { createGoogleLink } from './google/calendar_link';
@@ -38,6 +39,7 @@ import { createClientStore } from './store/clients';
 import { createFilePendukungStore } from './store/file_pendukung';
 import { createHomeStore } from './store/home';
 import { createKalkulatorStore } from './store/kalkulator';
+import { createProgressStore } from './store/progress';
 import { createProjectStore } from './store/projects';
 import { createUserStore, DEFAULT_SESSION_LIFETIME_MS, DEFAULT_SESSIONS_PER_USER } from './store/users';
 
@@ -243,6 +245,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const filePendukung = createFilePendukungStore(db, clock);
   const kalkulator = createKalkulatorStore(db, clock);
   const projects = createProjectStore(db, clock, files);
+  const progress = createProgressStore(db, clock, files);
 
   // Agenda, the simulated Google Calendar link and the activity calendar.
   const google = createGoogleLink(db, clock, {
@@ -268,6 +271,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(filePendukungRoutes(filePendukung));
       await api.register(kalkulatorRoutes({ store: kalkulator, files, downloads, clock }));
       await api.register(projectRoutes(projects));
+      await api.register(progressRoutes(projects, progress));
       await api.register(agendaRoutes(agendas, clients, google));
       await api.register(googleCalendarRoutes(google, (request) => downloads.origin(request)));
       await api.register(calendarRoutes(calendar));

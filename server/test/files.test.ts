@@ -5,6 +5,7 @@ import { buildServer, type ServerOptions } from '../src/app';
 import { LINK_INVALID } from '../src/files/downloads';
 import { openFileStore, withSavedFiles } from '../src/files/file_store';
 import { checkDocument, detectKind } from '../src/files/file_types';
+import { FILE_TABLES } from '../src/files/kinds';
 import { fieldValue, readMultipart } from '../src/files/multipart';
 import { samplePdf, samplePng, sampleXlsx, sampleDocx } from '../src/files/sample_documents';
 import { ApiError } from '../src/http/envelope';
@@ -128,24 +129,32 @@ describe('signed download addresses', () => {
       .all();
   }
 
-  test('every seeded file has bytes of its kind, and its address opens without a token', async () => {
-    const rows = seededFiles();
-    expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) {
-      expect(row.stored_name).toMatch(/^[0-9a-f]{32}$/);
-      const url = app.downloads.address(origin, 'pendukung', row.id, row.name);
-      const response = await fetch(url);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toBe(row.mime_type);
-      expect(response.headers.get('content-disposition')).toContain(
-        `filename*=UTF-8''${encodeURIComponent(row.name)}`,
-      );
-      const bytes = Buffer.from(await response.arrayBuffer());
-      expect(bytes.equals(app.files.read(row.stored_name as string) as Buffer)).toBe(true);
-      const ext = row.name.split('.').pop();
-      if (ext === 'pdf' || ext === 'xlsx' || ext === 'docx') expect(detectKind(bytes)).toBe(ext);
-    }
-  });
+  test.each(FILE_TABLES.map((t) => [t.kind, t] as const))(
+    'every seeded %s file has bytes of its kind, and its address opens without a token',
+    async (kind, t) => {
+      const rows = app.db
+        .prepare<[], { id: number; name: string; stored_name: string | null; mime_type: string }>(
+          `SELECT ${t.id} AS id, ${t.name} AS name, stored_name, mime_type FROM ${t.table}`,
+        )
+        .all();
+      // Project files come from the project form only; the other kinds are seeded.
+      if (kind !== 'project') expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) {
+        expect(row.stored_name).toMatch(/^[0-9a-f]{32}$/);
+        const url = app.downloads.address(origin, kind, row.id, row.name);
+        const response = await fetch(url);
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-type')).toBe(row.mime_type);
+        expect(response.headers.get('content-disposition')).toContain(
+          `filename*=UTF-8''${encodeURIComponent(row.name)}`,
+        );
+        const bytes = Buffer.from(await response.arrayBuffer());
+        expect(bytes.equals(app.files.read(row.stored_name as string) as Buffer)).toBe(true);
+        const ext = row.name.split('.').pop();
+        if (ext === 'pdf' || ext === 'xlsx' || ext === 'docx') expect(detectKind(bytes)).toBe(ext);
+      }
+    },
+  );
 
   test('an address cannot be altered, moved to another file, or used after it expires', async () => {
     const [first, second] = seededFiles();

@@ -57,6 +57,11 @@ test('the route table is read from the server and holds the API', () => {
       'GET /api/v1/status-projects',
       'GET /api/v1/karyawans',
       'GET /api/v1/konsep-kerjasama',
+      // progress entries and their files
+      'POST /api/v1/projects/:id/progress',
+      'PUT /api/v1/projects/:id/progress/:pid',
+      'POST /api/v1/projects/:id/progress/:pid/files',
+      'DELETE /api/v1/projects/:id/progress/:pid/files/:fid',
       'GET /api/v1/agendas',
       'POST /api/v1/agendas',
       'PUT /api/v1/agendas/:id',

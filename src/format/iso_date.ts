@@ -27,11 +27,16 @@ function daysIn(year: number, month: number): number {
   return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
+export interface ReadOptions {
+  /** Keep the fields as written, without applying a zone designator or offset (still checked). */
+  asWritten?: boolean;
+}
+
 /**
  * The fields of an ISO 8601 date-time text, or null when it is not one or names no real date and time.
  * 24:00 is midnight at the end of the day, as ISO 8601 has it.
  */
-export function parseIsoDateTime(text: string): DateFields | null {
+export function parseIsoDateTime(text: string, options: ReadOptions = {}): DateFields | null {
   const m = ISO.exec(text.trim());
   if (!m) return null;
   const num = (i: number) => (m[i] === undefined ? 0 : Number(m[i]));
@@ -42,7 +47,8 @@ export function parseIsoDateTime(text: string): DateFields | null {
   if (hour === 24 && minute + second + millisecond > 0) return null;
   if (num(10) > 23 || num(11) > 59) return null;
   // With a zone designator or offset the fields are those of the same instant in UTC.
-  const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (num(10) * 60 + num(11));
+  const offsetMinutes =
+    m[9] === undefined || options.asWritten === true ? 0 : (m[9] === '-' ? -1 : 1) * (num(10) * 60 + num(11));
   const at = new Date(0);
   at.setUTCFullYear(year, month - 1, day);
   at.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
@@ -63,9 +69,12 @@ function pad(value: number, width: number): string {
   return value < 0 ? `-${digits}` : digits;
 }
 
-/** "dd MMM yyyy" in US English ("07 Mar 2025"); a text that is no date-time is returned unchanged. */
-export function formatShortDate(text: string): string {
-  const fields = parseIsoDateTime(text);
+/**
+ * "dd MMM yyyy" in US English ("07 Mar 2025"); a text that is no date-time is returned unchanged. A
+ * text with a zone designator or offset shows its UTC date, or with `asWritten` the date it names.
+ */
+export function formatShortDate(text: string, options: ReadOptions = {}): string {
+  const fields = parseIsoDateTime(text, options);
   if (fields === null) return text;
   return `${pad(fields.day, 2)} ${MONTHS_EN[fields.month - 1]} ${pad(fields.year, 4)}`;
 }

@@ -1,12 +1,14 @@
 import { messageText } from '../models/json_read';
-import type { ProjectDetailModel, ProjectStatus } from '../models/project_model';
-import { ApiService } from '../services/api_service';
+import type { ProjectDetailModel, ProjectProgress, ProjectStatus } from '../models/project_model';
+import { ApiService, type ProgressInput, type ServiceFailure } from '../services/api_service';
 import { ChangeNotifier } from './change_notifier';
 import { unexpectedFailure } from './errors';
 
 /**
  * State holder of one project in full (the one shown last) and of the project statuses. Its message is
- * shared by every operation: the one that finishes last decides it.
+ * shared by every operation: the one that finishes last decides it. Progress entries and their files
+ * are written through it; after every successful write the whole project is loaded again, so that the
+ * screens show the server's view (the held project is never edited in place).
  */
 export class ProjectDetailProvider extends ChangeNotifier {
   private _projectDetail: ProjectDetailModel | null = null;
@@ -69,5 +71,77 @@ export class ProjectDetailProvider extends ChangeNotifier {
       this._errorMessage = unexpectedFailure(e);
     }
     this.notifyListeners();
+  }
+
+  /** The created entry as the server answered it, or null on failure. */
+  createProgress(projectId: number, input: ProgressInput): Promise<ProjectProgress | null> {
+    return this._write(
+      projectId,
+      () => this.api.createProjectProgress(projectId, input),
+      (result) => result.progress,
+    );
+  }
+
+  /** The changed entry as the server answered it, or null on failure. */
+  updateProgress(
+    projectId: number,
+    progressId: number,
+    input: ProgressInput,
+  ): Promise<ProjectProgress | null> {
+    return this._write(
+      projectId,
+      () => this.api.updateProjectProgress(projectId, progressId, input),
+      (result) => result.progress,
+    );
+  }
+
+  /** Uploads the file at `filePath` (named `name` when given) to the entry; true on success. */
+  async uploadProgressFile(
+    projectId: number,
+    progressId: number,
+    filePath: string,
+    name?: string,
+  ): Promise<boolean> {
+    const done = await this._write(
+      projectId,
+      () => this.api.uploadProgressFile(projectId, progressId, filePath, name),
+      () => true,
+    );
+    return done === true;
+  }
+
+  async deleteProgressFile(projectId: number, progressId: number, fileId: number): Promise<boolean> {
+    const done = await this._write(
+      projectId,
+      () => this.api.deleteProgressFile(projectId, progressId, fileId),
+      () => true,
+    );
+    return done === true;
+  }
+
+  /**
+   * One write: clear the message (without a notification), call, and on success load the project
+   * again before answering what `pick` takes from the write's own result. A write that succeeded
+   * answers so even when that reload fails (the reload then leaves its own message and no project).
+   */
+  private async _write<R extends { success: true }, T>(
+    projectId: number,
+    call: () => Promise<R | ServiceFailure>,
+    pick: (result: R) => T,
+  ): Promise<T | null> {
+    this._errorMessage = null;
+    try {
+      const result = await call();
+      if (result.success) {
+        const value = pick(result);
+        await this.loadProjectDetail(projectId);
+        return value;
+      }
+      this._errorMessage = messageText(result.message);
+    } catch (e) {
+      this._errorMessage = unexpectedFailure(e);
+    }
+    this.notifyListeners();
+    return null;
   }
 }

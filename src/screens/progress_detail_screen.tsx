@@ -1,9 +1,246 @@
-// One progress entry in full with its files. Opened by the project detail with the project's id, the
-// entry and whether the user may manage its files; not in this build yet.
+// One progress entry in full with its files. Anyone opens the files; the entry's author also attaches
+// PDF or Excel files and deletes them. The entry shown is always the one the project holder has now, so
+// a file added or removed here appears as soon as the holder has loaded the project again.
 import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Card,
+  FAB,
+  Icon,
+  IconButton,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
 
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { argbToCss, parseColorText } from '../format/color';
+import { formatShortDate } from '../format/iso_date';
+import type { ProgressFile, ProjectDetailModel, ProjectProgress } from '../models/project_model';
+import { ProjectDetailProvider } from '../providers/project_detail_provider';
+import { useProvider } from '../providers/registry';
+import { AppBar } from '../widgets/app_bar';
+import { confirm } from '../widgets/confirm_dialog';
+import { openDocument, useDocumentUpload } from '../widgets/document_actions';
+import { EmptyCard } from '../widgets/empty_card';
+import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
+import { useAppRoute } from '../widgets/navigation';
+import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { BRAND_PRIMARY, colors, styles as brand } from '../widgets/theme';
+import { useMounted } from '../widgets/use_mounted';
+
+const UPLOAD_EXTENSIONS = ['pdf', 'xlsx'] as const;
+
+function _parseColor(text: string): number {
+  return parseColorText(text, BRAND_PRIMARY);
+}
+
+/**
+ * The entry to show: the held project's entry with the same id, else the one the screen was opened
+ * with (no project held, or the entry is gone from it).
+ */
+export function _resolveProgress(held: ProjectDetailModel | null, opened: ProjectProgress): ProjectProgress {
+  if (held === null) return opened;
+  return held.progress.find((p) => p.idProgress === opened.idProgress) ?? opened;
+}
 
 export function ProgressDetailScreen(): ReactNode {
-  return <PlaceholderPage title="Detail Progress" />;
+  const { projectId, progress: opened, canManage } = useAppRoute<'ProgressDetail'>().params;
+  const provider = useProvider(ProjectDetailProvider);
+  const isMounted = useMounted();
+  const padding = ResponsiveLayout.getResponsivePadding(useLayoutContext());
+
+  const progress = _resolveProgress(provider.projectDetail, opened);
+  const color = _parseColor(progress.status?.warna ?? '#2275A6');
+
+  const openFile = (file: ProgressFile) => openDocument(file.downloadUrl, isMounted);
+
+  const _handleDelete = async (file: ProgressFile) => {
+    const answer = await confirm({
+      title: 'Hapus file?',
+      message: `Hapus file "${file.namaFileProgressProject}"?`,
+      confirmLabel: 'Hapus',
+      destructive: true,
+    });
+    if (answer !== true) return;
+    const done = await provider.deleteProgressFile(projectId, opened.idProgress, file.idFileProgressProject);
+    if (!isMounted()) return;
+    if (done) showSnackBar('File berhasil dihapus');
+    else showErrorSnackBar(provider.errorMessage ?? 'Gagal menghapus file progress');
+  };
+
+  const upload = useDocumentUpload({
+    extensions: UPLOAD_EXTENSIONS,
+    upload: (file) => provider.uploadProgressFile(projectId, opened.idProgress, file.path, file.name),
+    success: 'File progress berhasil diunggah',
+    failure: () => provider.errorMessage ?? 'Gagal mengunggah file progress',
+  });
+  const _isUploading = upload.isUploading;
+
+  return (
+    <View style={s.page}>
+      <AppBar title="Detail Progress" />
+      <ScrollView contentContainerStyle={{ padding }}>
+        <EntryBox progress={progress} color={color} />
+        <Text variant="titleMedium" style={[s.bold, s.heading]} accessibilityRole="header">
+          File Progress
+        </Text>
+        {progress.files.length === 0 ? (
+          <EmptyCard text="Belum ada file progress" />
+        ) : (
+          progress.files.map((file, i) => (
+            <FileRow
+              key={`${file.idFileProgressProject}-${i}`}
+              file={file}
+              onOpen={openFile}
+              onDelete={canManage ? _handleDelete : undefined}
+            />
+          ))
+        )}
+        <View style={s.fabClearance} />
+      </ScrollView>
+      {canManage ? (
+        <FAB
+          icon={
+            _isUploading
+              ? () => <ActivityIndicator size={18} color={colors.white} accessibilityLabel="Mengunggah" />
+              : 'paperclip'
+          }
+          label="Tambah File"
+          onPress={() => void upload.start()}
+          disabled={_isUploading}
+          style={[s.fab, _isUploading && s.fabBusy]}
+          color={colors.white}
+          accessibilityLabel="Tambah File"
+          accessibilityState={{ disabled: _isUploading, busy: _isUploading }}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+function EntryBox(props: { progress: ProjectProgress; color: number }): ReactNode {
+  const { progress, color } = props;
+  const tint = argbToCss(color);
+  return (
+    <View
+      testID="progress-box"
+      style={[s.box, { backgroundColor: argbToCss(color, 0.12), borderColor: argbToCss(color, 0.25) }]}
+    >
+      <View style={s.titleRow}>
+        <Text variant="titleLarge" style={s.title} accessibilityRole="header">
+          {progress.keterangan}
+        </Text>
+        {progress.status ? (
+          <View style={[s.badge, { backgroundColor: argbToCss(color, 0.2) }]}>
+            <Text style={[s.badgeText, { color: tint }]}>{progress.status.namaStatus}</Text>
+          </View>
+        ) : null}
+      </View>
+      <DetailRow label="Pengerjaan" value={progress.pengerjaan} />
+      <DetailRow label="Tempat/Link" value={progress.tempatLink} />
+      <DetailRow label="Tanggal Selanjutnya" value={formatShortDate(progress.pengerjaanSelanjutnya)} />
+      {progress.keteranganSelanjutnya !== '' ? (
+        <View style={[s.highlight, { backgroundColor: argbToCss(color, 0.12) }]}>
+          <Text style={[s.highlightText, { color: tint }]}>{progress.keteranganSelanjutnya}</Text>
+        </View>
+      ) : null}
+      {progress.createdBy ? (
+        <View style={s.row}>
+          <Icon source="account" size={14} color={colors.greyText} />
+          <Text style={s.small}>{progress.createdBy.namaKaryawan}</Text>
+        </View>
+      ) : null}
+      <Text style={s.small}>{progress.createdAt}</Text>
+    </View>
+  );
+}
+
+function DetailRow(props: { label: string; value: string }): ReactNode {
+  return (
+    <View style={s.detailRow}>
+      <Text style={s.detailLabel}>{props.label}</Text>
+      <Text style={s.detailValue}>{props.value}</Text>
+    </View>
+  );
+}
+
+function FileRow(props: {
+  file: ProgressFile;
+  onOpen: (file: ProgressFile) => Promise<void>;
+  onDelete?: (file: ProgressFile) => Promise<void>;
+}): ReactNode {
+  const { file, onOpen, onDelete } = props;
+  const name = file.namaFileProgressProject;
+  return (
+    <Card style={[brand.card, s.fileCard]} elevation={brand.cardElevation}>
+      <View style={s.fileRow} role="group" aria-label={name}>
+        <TouchableRipple
+          onPress={() => void onOpen(file)}
+          borderless
+          style={s.fileTouch}
+          accessibilityRole="button"
+          accessibilityLabel={`Buka ${name}`}
+        >
+          <View style={s.fileContent}>
+            <Icon source="file-document-outline" size={24} color={colors.primary} />
+            <View style={s.fileTexts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={s.fileName}>
+                {name}
+              </Text>
+              {file.createdAt !== '' ? <Text style={s.small}>{formatShortDate(file.createdAt)}</Text> : null}
+            </View>
+          </View>
+        </TouchableRipple>
+        {/* Beside the tappable row rather than inside it, so that each stays its own control. */}
+        <Tooltip title="Download">
+          <IconButton
+            icon="download"
+            size={22}
+            iconColor={colors.primary}
+            onPress={() => void onOpen(file)}
+            accessibilityLabel={`Download ${name}`}
+          />
+        </Tooltip>
+        {onDelete ? (
+          <Tooltip title="Hapus">
+            <IconButton
+              icon="delete-outline"
+              size={22}
+              iconColor={colors.red}
+              onPress={() => void onDelete(file)}
+              accessibilityLabel={`Hapus ${name}`}
+            />
+          </Tooltip>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  heading: { marginTop: 20, marginBottom: 12 },
+  box: { borderRadius: 12, borderWidth: 1, padding: 16, gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  title: { flex: 1, fontWeight: 'bold' },
+  badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: 'bold' },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  detailLabel: { width: 140, fontSize: 12, color: colors.greyText },
+  detailValue: { flex: 1, fontSize: 12, color: '#424242' },
+  highlight: { borderRadius: 10, padding: 12 },
+  highlightText: { fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  small: { fontSize: 12, color: colors.greyText },
+  fileCard: { marginBottom: 8 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  fileTouch: { flex: 1, borderRadius: 12 },
+  fileContent: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12, paddingLeft: 16 },
+  fileTexts: { flex: 1, gap: 2 },
+  fileName: { fontSize: 15 },
+  fabClearance: { height: 80 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary },
+  fabBusy: { opacity: 0.7 },
+});

@@ -63,8 +63,6 @@ async function openDetail(answer: object, projectId = 5) {
   return app;
 }
 
-const PLACEHOLDER = 'Halaman ini belum tersedia di versi ini.';
-
 const requests = (method: string, path: string) =>
   server.requests.filter((r) => r.method === method && r.path === path);
 
@@ -129,7 +127,7 @@ describe('ProjectDetailScreen', () => {
     expect(await screen.findByText('Progress berhasil diperbarui')).toBeOnTheScreen();
 
     await fireEvent.press(await screen.findByRole('button', { name: 'Revisi proposal' }));
-    expect(await screen.findByText(PLACEHOLDER)).toBeOnTheScreen();
+    expect(await screen.findByText('File Progress')).toBeOnTheScreen();
     expect(currentRoute().params).toEqual({
       projectId: 5,
       progress: expect.objectContaining({ idProgress: 12 }),

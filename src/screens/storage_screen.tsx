@@ -17,14 +17,14 @@ import {
 import { argbToCss } from '../format/color';
 import { formatShortDate } from '../format/iso_date';
 import type { FilePendukungModel } from '../models/file_pendukung_model';
-import { pickFile, type PickedFile } from '../platform/file_picker';
 import { launch } from '../platform/url_launcher';
 import { FilePendukungProvider } from '../providers/file_pendukung_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { confirm } from '../widgets/confirm_dialog';
+import { openDocument, useDocumentUpload } from '../widgets/document_actions';
 import { ErrorView } from '../widgets/error_view';
-import { hideCurrentSnackBar, showErrorSnackBar, showSnackBar } from '../widgets/messenger';
+import { hideCurrentSnackBar, showSnackBar } from '../widgets/messenger';
 import { ResponsiveLayout, useLayoutContext, type LayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';
 import { BRAND_PRIMARY, colors, styles as brand } from '../widgets/theme';
@@ -85,14 +85,12 @@ export function StorageScreen(): ReactNode {
   const columns = _gridCount(layout);
 
   const [searchQuery, setSearchQuery] = useState('');
-  const [isUploading, setIsUploading] = useState(false);
   const [isBulkDownloading, setIsBulkDownloading] = useState(false);
   const [selectedIds, setSelectedIdsState] = useState<Selection>(() => new Set());
   const [pulling, setPulling] = useState(false);
   // The same selection and flags for handlers that read them after an await.
   const selectedRef = useRef<Selection>(selectedIds);
   const bulkRef = useRef(false);
-  const uploadRef = useRef(false);
 
   const setSelectedIds = useCallback((next: Selection) => {
     selectedRef.current = next;
@@ -148,11 +146,7 @@ export function StorageScreen(): ReactNode {
   }, [setSelectedIds]);
 
   const handleDownload = useCallback(
-    async (file: FilePendukungModel) => {
-      if (file.downloadUrl === '') return;
-      const opened = await launch(file.downloadUrl, { external: true });
-      if (!opened && isMounted()) showErrorSnackBar('Tidak dapat membuka file');
-    },
+    (file: FilePendukungModel) => openDocument(file.downloadUrl, isMounted),
     [isMounted],
   );
 
@@ -204,29 +198,12 @@ export function StorageScreen(): ReactNode {
     }
   }, [provider, isMounted, setSelectedIds]);
 
-  const handleUpload = useCallback(async () => {
-    if (uploadRef.current) return;
-    let picked: PickedFile | null;
-    try {
-      picked = await pickFile(UPLOAD_EXTENSIONS);
-    } catch {
-      if (isMounted()) showErrorSnackBar('File tidak valid');
-      return;
-    }
-    if (picked === null || !isMounted()) return;
-    if (picked.path === '') {
-      showErrorSnackBar('File tidak valid');
-      return;
-    }
-    uploadRef.current = true;
-    setIsUploading(true);
-    const saved = await provider.uploadFile(picked.path, picked.name);
-    uploadRef.current = false;
-    if (!isMounted()) return;
-    setIsUploading(false);
-    if (saved !== null) showSnackBar('File pendukung berhasil diunggah');
-    else showErrorSnackBar(provider.errorMessage ?? 'Gagal mengunggah file pendukung');
-  }, [provider, isMounted]);
+  const upload = useDocumentUpload({
+    extensions: UPLOAD_EXTENSIONS,
+    upload: async (file) => (await provider.uploadFile(file.path, file.name)) !== null,
+    success: 'File pendukung berhasil diunggah',
+    failure: () => provider.errorMessage ?? 'Gagal mengunggah file pendukung',
+  });
 
   const rows = useMemo(() => chunk(visibleFiles, columns), [visibleFiles, columns]);
   const aspectRatio = columns < 3 ? 1.0 : 1.1;
@@ -343,9 +320,9 @@ export function StorageScreen(): ReactNode {
           {
             icon: 'upload',
             tooltip: 'Upload File',
-            onPress: () => void handleUpload(),
-            disabled: isUploading,
-            busy: isUploading,
+            onPress: () => void upload.start(),
+            disabled: upload.isUploading,
+            busy: upload.isUploading,
           },
         ]}
       />

@@ -250,6 +250,14 @@ describe('project calls', () => {
     namaProject: 'Sistem Gudang',
     perkiraanRevenue: '',
   };
+  const progress = {
+    keterangan: 'k',
+    keteranganSelanjutnya: 'ks',
+    pengerjaan: 'p',
+    pengerjaanSelanjutnya: '2025-03-01',
+    statusProjectId: 1,
+    tempatLink: 't',
+  };
   const calls: [string, string, string, (api: ApiService) => Promise<{ success: boolean }>][] = [
     ['getProjects', 'GET', '/projects', (a) => a.getProjects()],
     ['getProjectDetail', 'GET', '/projects/4', (a) => a.getProjectDetail(4)],
@@ -259,7 +267,23 @@ describe('project calls', () => {
     ['getStatusProjects', 'GET', '/status-projects', (a) => a.getStatusProjects()],
     ['getKaryawans', 'GET', '/karyawans', (a) => a.getKaryawans()],
     ['getKonsepKerjasama', 'GET', '/konsep-kerjasama', (a) => a.getKonsepKerjasama()],
+    // progress entries and their files
+    ['createProjectProgress', 'POST', '/projects/4/progress', (a) => a.createProjectProgress(4, progress)],
+    [
+      'updateProjectProgress',
+      'PUT',
+      '/projects/4/progress/6',
+      (a) => a.updateProjectProgress(4, 6, progress),
+    ],
+    [
+      'uploadProgressFile',
+      'POST',
+      '/projects/4/progress/6/files',
+      (a) => a.uploadProgressFile(4, 6, 'file:///cache/Notulen.pdf'),
+    ],
+    ['deleteProgressFile', 'DELETE', '/projects/4/progress/6/files/8', (a) => a.deleteProgressFile(4, 6, 8)],
   ];
+  beforeEach(() => deviceFiles.set('file:///cache/Notulen.pdf', new TextEncoder().encode('%PDF-1.4')));
 
   test.each(calls)(
     '%s: a reset before the answer gives the connection message',

@@ -1,7 +1,7 @@
 // The pieces of the app's full-page forms: the page, its fields, the submit button, the field checks,
 // and the save flow (checks on submit only, one request at a time, the saved record handed back).
 import { useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   ActivityIndicator,
   HelperText,
@@ -110,6 +110,49 @@ export function FormField(props: {
   );
 }
 
+/**
+ * A read-only outlined field that a press opens a picker for (a date): its label on the border, the
+ * chosen value, an icon at the end, and the validation message under it. For a screen reader it is
+ * one button named by the label, with the value as its value.
+ */
+export function FormPickerField(props: {
+  label: string;
+  value: string;
+  icon: string;
+  onPress: () => void;
+  problem: string | undefined;
+}): ReactNode {
+  return (
+    <View style={s.field}>
+      <Pressable
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        aria-valuetext={props.value}
+      >
+        {/* Drawn like the other fields; the press and the name belong to the button around it. */}
+        <View pointerEvents="none" aria-hidden>
+          <TextInput
+            mode="outlined"
+            label={props.label}
+            value={props.value}
+            editable={false}
+            focusable={false}
+            error={props.problem !== undefined}
+            right={<TextInput.Icon icon={props.icon} />}
+            outlineStyle={s.outline}
+          />
+        </View>
+      </Pressable>
+      {props.problem !== undefined ? (
+        <HelperText type="error" visible accessibilityRole="alert">
+          {props.problem}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
 /** The full-width filled button of a form; a 20 by 20 progress indicator, and disabled, while busy. */
 export function SubmitButton(props: { label: string; busy: boolean; onPress: () => void }): ReactNode {
   const theme = useTheme();
@@ -149,10 +192,12 @@ export interface SaveForm<F extends string> {
 /**
  * The save flow of a form: run the checks; when all pass, save once (a second press while saving is
  * ignored, even before the disabled button is drawn), then hand the saved record to `done`, or show the
- * holder's message (else `fallback`) on the red snack-bar and keep the texts.
+ * holder's message (else `fallback`) on the red snack-bar and keep the texts. `refuse`, when given, is
+ * asked once the fields pass: a reason it gives is shown on the red snack-bar and nothing is saved.
  */
 export function useSaveForm<F extends string, T>(options: {
   check: () => Record<F, string | null>;
+  refuse?: () => string | null;
   save: () => Promise<T | null>;
   failureMessage: () => string | null;
   fallback: string;
@@ -169,6 +214,11 @@ export function useSaveForm<F extends string, T>(options: {
     const found = withoutNulls(options.check());
     setProblems(found);
     if (Object.keys(found).length > 0) return;
+    const refusal = options.refuse?.() ?? null;
+    if (refusal !== null) {
+      showErrorSnackBar(refusal);
+      return;
+    }
     submitting.current = true;
     setIsSubmitting(true);
     const saved = await options.save();

@@ -15,6 +15,7 @@ const DUMP_QUERIES = [
   'SELECT * FROM projects ORDER BY rowid',
   'SELECT * FROM project_members ORDER BY rowid',
   'SELECT * FROM progress_projects ORDER BY rowid',
+  'SELECT * FROM file_progress_project ORDER BY rowid',
   'SELECT * FROM agendas ORDER BY rowid',
   'SELECT * FROM kalkulator_aplikasi ORDER BY rowid',
   'SELECT * FROM modul_aplikasi ORDER BY rowid',
@@ -112,6 +113,15 @@ test('the demo company has what the screens show', async () => {
   expect(count(db, 'SELECT COUNT(*) AS n FROM modul_aplikasi')).toBeGreaterThan(5);
   expect(count(db, 'SELECT COUNT(*) AS n FROM komponen_harga_aplikasi')).toBeGreaterThan(5);
   expect(count(db, 'SELECT COUNT(*) AS n FROM file_pendukung')).toBeGreaterThan(2);
+  // Some entries carry files, each uploaded by the entry's author when the entry was written.
+  expect(count(db, 'SELECT COUNT(*) AS n FROM file_progress_project')).toBeGreaterThan(2);
+  expect(
+    count(
+      db,
+      `SELECT COUNT(*) AS n FROM file_progress_project f JOIN progress_projects pr ON pr.id_progress = f.progress_id
+        WHERE f.uploaded_by IS NOT pr.karyawan_id OR f.created_at <> pr.created_at`,
+    ),
+  ).toBe(0);
   // Progress spreads over months up to today, and next-work dates are plain dates.
   const span = db
     .prepare('SELECT MIN(created_at) AS first, MAX(created_at) AS last FROM progress_projects')

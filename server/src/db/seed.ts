@@ -26,6 +26,7 @@ import {
   PENGERJAAN_BY_STATUS,
   PROJECT_DOMAIN,
   PROJECT_KIND,
+  PROGRESS_FILES,
   PROJECTS,
   SATUAN_BIAYA,
   STATUS_BATAL,
@@ -56,6 +57,7 @@ export interface SeedCounts {
   contactPersons: number;
   projects: number;
   progress: number;
+  progressFiles: number;
   statuses: number;
   konsepKerjasama: number;
   aplikasi: number;
@@ -166,6 +168,7 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
   );
   const touchProject = db.prepare('UPDATE projects SET updated_at = ? WHERE id_project = ?');
   let progressCount = 0;
+  const projectIds: number[] = [];
   for (let i = 0; i < options.projects; i += 1) {
     const seed = i < PROJECTS.length ? (PROJECTS[i] as ProjectSeed) : generatedProject(rng, i);
     const created = workTime(-seed.ageDays);
@@ -184,6 +187,7 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
         ts(created),
       ).lastInsertRowid,
     );
+    projectIds.push(projectId);
     const team = seed.members.map(employee);
     for (const member of team) insertMember.run(projectId, member);
 
@@ -224,6 +228,30 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
       lastAt = at;
     });
     touchProject.run(ts(lastAt), projectId);
+  }
+
+  // A few files of progress entries (rows only, as the supporting files below), each uploaded by
+  // the entry's author when the entry was written.
+  const entryOf = db.prepare<
+    [number, number],
+    { id_progress: number; karyawan_id: number | null; created_at: string }
+  >(
+    `SELECT id_progress, karyawan_id, created_at FROM progress_projects WHERE project_id = ?
+      ORDER BY created_at, id_progress LIMIT 1 OFFSET ?`,
+  );
+  const insertProgressFile = db.prepare(
+    `INSERT INTO file_progress_project (progress_id, nama_file_progress_project, stored_name, mime_type, size_bytes,
+                                        uploaded_by, created_at)
+     VALUES (?, ?, NULL, NULL, NULL, ?, ?)`,
+  );
+  let progressFileCount = 0;
+  for (const f of PROGRESS_FILES) {
+    const projectId = projectIds[f.project];
+    if (projectId === undefined) continue;
+    const entry = entryOf.get(projectId, f.entry);
+    if (entry === undefined) continue;
+    insertProgressFile.run(entry.id_progress, f.nama, entry.karyawan_id, entry.created_at);
+    progressFileCount += 1;
   }
 
   // Calculator catalogue.
@@ -310,6 +338,7 @@ function insertAll(db: Db, options: SeedOptions, hashes: string[]): SeedCounts {
     contactPersons: contactCount,
     projects: options.projects,
     progress: progressCount,
+    progressFiles: progressFileCount,
     statuses: statusIds.length,
     konsepKerjasama: konsepIds.length,
     aplikasi: APLIKASI.length,

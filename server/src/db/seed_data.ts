@@ -717,6 +717,22 @@ export const FILE_PENDUKUNG: readonly FilePendukungSeed[] = [
   { nama: 'Logo Tavrelo.png', mime: 'image/png', size: 120455, uploader: 4, ageDays: 8 },
 ];
 
+export interface ProgressFileSeed {
+  /** index into PROJECTS */
+  project: number;
+  /** position in that project's history, oldest first */
+  entry: number;
+  nama: string;
+}
+
+// Attached to early entries of curated projects; their bytes are made at start like every seeded file.
+export const PROGRESS_FILES: readonly ProgressFileSeed[] = [
+  { project: 0, entry: 0, nama: 'Proposal Teknis Gudang.pdf' },
+  { project: 0, entry: 1, nama: 'Rincian Kebutuhan Gudang.xlsx' },
+  { project: 3, entry: 0, nama: 'Notulen Rapat Kick-off.pdf' },
+  { project: 2, entry: 0, nama: 'Penawaran Harga Website.pdf' },
+];
+
 // Word lists for generated rows beyond the curated ones.
 
 export const COMPANY_PREFIX: readonly string[] = ['PT', 'PT', 'PT', 'CV', 'CV', 'UD', 'Koperasi', 'Yayasan'];

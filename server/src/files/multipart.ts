@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { ApiError, MESSAGES } from '../http/envelope';
+import { checkDocument, type DocumentKind } from './file_types';
 
 export interface UploadLimits {
   /** Largest size of one file, in bytes. */
@@ -83,4 +84,24 @@ export function fieldValue(body: MultipartBody, name: string): string | undefine
   let value: string | undefined;
   for (const [key, v] of body.fields) if (key === name) value = v;
   return value;
+}
+
+/**
+ * The one file of an upload that takes a single document: present in `field`, alone, with a name of
+ * at most `maxName` characters, and one of the allowed kinds by name and by content. Anything else is
+ * a 422 naming the field.
+ */
+export function singleDocument(
+  body: MultipartBody,
+  field: string,
+  allowed: readonly DocumentKind[],
+  maxName = 255,
+): { upload: UploadedFile; mime: string } {
+  const invalid = (message: string) => new ApiError(422, message, { [field]: [message] });
+  const upload = body.files.find((f) => f.field === field);
+  if (upload === undefined) throw invalid('File wajib diunggah.');
+  if (body.files.length > 1) throw invalid('Unggah satu file dalam satu permintaan.');
+  if (upload.fileName.length > maxName) throw invalid(`Nama file maksimal ${maxName} karakter.`);
+  const { mime } = checkDocument(field, upload.fileName, upload.bytes, allowed);
+  return { upload, mime };
 }

@@ -9,7 +9,7 @@ import { fieldsMs } from '../zones';
 
 type RangeQuery = { start?: unknown; end?: unknown };
 
-function isDay(value: unknown): value is string {
+export function isDay(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!m) return false;

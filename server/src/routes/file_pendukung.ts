@@ -3,8 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { withSavedFiles } from '../files/file_store';
-import { checkDocument } from '../files/file_types';
-import { readMultipart } from '../files/multipart';
+import { readMultipart, singleDocument } from '../files/multipart';
 import { currentUser } from '../http/auth';
 import { ApiError, MESSAGES, ok } from '../http/envelope';
 import type { FilePendukungRow, FilePendukungStore } from '../store/file_pendukung';
@@ -17,10 +16,6 @@ function searchText(value: unknown): string {
   if (value === undefined) return '';
   if (typeof value !== 'string' || value.length > MAX_SEARCH) throw new ApiError(400, MESSAGES.badRequest);
   return value;
-}
-
-function invalid(message: string): ApiError {
-  return new ApiError(422, message, { [FIELD]: [message] });
 }
 
 export function filePendukungRoutes(store: FilePendukungStore) {
@@ -42,11 +37,7 @@ export function filePendukungRoutes(store: FilePendukungStore) {
     app.post('/file-pendukung', async (request, reply) => {
       const user = currentUser(request);
       const body = await readMultipart(request, app.uploadLimits);
-      const upload = body.files.find((f) => f.field === FIELD);
-      if (upload === undefined) throw invalid('File wajib diunggah.');
-      if (body.files.length > 1) throw invalid('Unggah satu file dalam satu permintaan.');
-      if (upload.fileName.length > MAX_NAME) throw invalid(`Nama file maksimal ${MAX_NAME} karakter.`);
-      const { mime } = checkDocument(FIELD, upload.fileName, upload.bytes, ['pdf', 'xlsx']);
+      const { upload, mime } = singleDocument(body, FIELD, ['pdf', 'xlsx'], MAX_NAME);
       const created = withSavedFiles(app.files, [upload.bytes], ([storedName]) =>
         store.create({
           name: upload.fileName,

@@ -10,9 +10,9 @@ import { currentUser } from '../http/auth';
 import { ApiError, ok } from '../http/envelope';
 import { FieldReader, pathId } from '../http/validate';
 import type { AuthUser } from '../store/users';
-import type { NewFile, ProjectFields, ProjectStore, StoredFileRow } from '../store/projects';
+import type { NewFile, ProgressRow, ProjectFields, ProjectStore, StoredFileRow } from '../store/projects';
 
-const PROJECT_NOT_FOUND = 'Project tidak ditemukan';
+export const PROJECT_NOT_FOUND = 'Project tidak ditemukan';
 export const NO_ACCESS = 'Anda tidak memiliki akses ke project ini.';
 export const NOT_CREATOR_UPDATE = 'Hanya pembuat project yang dapat mengubah project ini.';
 export const NOT_CREATOR_DELETE = 'Hanya pembuat project yang dapat menghapus project ini.';
@@ -23,6 +23,21 @@ const FILE_FIELDS = new Set(['files[]', 'files']);
 const MAX_FILE_NAME = 255;
 
 type Params = { id?: string };
+
+/** A file of a progress entry as the API hands it out, with its signed download address. */
+export function progressFileJson(app: FastifyInstance, request: FastifyRequest, f: StoredFileRow) {
+  return {
+    id_file_progress_project: f.id,
+    nama_file_progress_project: f.name,
+    download_url: app.downloads.url(request, 'progress', f.id, f.name),
+    created_at: f.created_at,
+  };
+}
+
+/** A progress entry as the project detail lists it and the progress calls answer it. */
+export function progressEntryJson(app: FastifyInstance, request: FastifyRequest, entry: ProgressRow) {
+  return { ...entry, files: entry.files.map((f) => progressFileJson(app, request, f)) };
+}
 
 /**
  * The content type a stored project file is served with. Only kinds that a browser shows without
@@ -121,15 +136,7 @@ export function projectRoutes(projects: ProjectStore) {
       if (detail === undefined) throw new ApiError(404, PROJECT_NOT_FOUND);
       return ok('Detail project berhasil diambil', {
         ...detail,
-        progress: detail.progress.map((entry) => ({
-          ...entry,
-          files: entry.files.map((f) => ({
-            id_file_progress_project: f.id,
-            nama_file_progress_project: f.name,
-            download_url: download(request, 'progress', f),
-            created_at: f.created_at,
-          })),
-        })),
+        progress: detail.progress.map((entry) => progressEntryJson(app, request, entry)),
         files: detail.files.map((f) => ({
           id_file_project: f.id,
           nama_file: f.name,

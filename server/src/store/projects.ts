@@ -172,6 +172,50 @@ function itemJson(row: ItemRow, members: EmployeeRef[]): ProjectItemJson {
   };
 }
 
+/** One progress entry as stored, with its status and author joined. */
+export interface ProgressFlat {
+  id_progress: number;
+  project_id: number;
+  karyawan_id: number | null;
+  keterangan: string | null;
+  pengerjaan: string | null;
+  tempat_link: string | null;
+  pengerjaan_selanjutnya: string | null;
+  keterangan_selanjutnya: string | null;
+  id_status: number | null;
+  nama_status: string | null;
+  warna: string | null;
+  author_id: number | null;
+  author_nama: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The entries with their status and author; the caller adds WHERE and ORDER BY. */
+export const PROGRESS_SELECT = `SELECT pr.id_progress, pr.project_id, pr.karyawan_id, pr.keterangan, pr.pengerjaan,
+            pr.tempat_link, pr.pengerjaan_selanjutnya, pr.keterangan_selanjutnya,
+            s.id_status, s.nama_status, s.warna,
+            k.id_karyawan AS author_id, k.nama_karyawan AS author_nama, pr.created_at, pr.updated_at
+       FROM progress_projects pr
+       LEFT JOIN status_projects s ON s.id_status = pr.status_project_id
+       LEFT JOIN karyawan k ON k.id_karyawan = pr.karyawan_id`;
+
+export function progressRow(r: ProgressFlat, files: StoredFileRow[]): ProgressRow {
+  return {
+    id_progress: r.id_progress,
+    keterangan: r.keterangan,
+    pengerjaan: r.pengerjaan,
+    tempat_link: r.tempat_link,
+    pengerjaan_selanjutnya: r.pengerjaan_selanjutnya,
+    keterangan_selanjutnya: r.keterangan_selanjutnya,
+    status: status(r.id_status, r.nama_status, r.warna),
+    created_by: employee(r.author_id, r.author_nama),
+    files,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+  };
+}
+
 export function createProjectStore(db: Db, clock: Clock, store: FileStore) {
   // One statement for the list and for a single project (@id null: every visible one).
   const items = db.prepare<[Scope & { id: number | null }], ItemRow>(
@@ -250,32 +294,8 @@ export function createProjectStore(db: Db, clock: Clock, store: FileStore) {
        LEFT JOIN konsep_kerjasama kk ON kk.id_konsep_kerjasama = p.konsep_kerjasama_id
       WHERE p.id_project = ?`,
   );
-  const progressRows = db.prepare<
-    [number],
-    {
-      id_progress: number;
-      keterangan: string | null;
-      pengerjaan: string | null;
-      tempat_link: string | null;
-      pengerjaan_selanjutnya: string | null;
-      keterangan_selanjutnya: string | null;
-      id_status: number | null;
-      nama_status: string | null;
-      warna: string | null;
-      author_id: number | null;
-      author_nama: string | null;
-      created_at: string;
-      updated_at: string;
-    }
-  >(
-    `SELECT pr.id_progress, pr.keterangan, pr.pengerjaan, pr.tempat_link, pr.pengerjaan_selanjutnya,
-            pr.keterangan_selanjutnya, s.id_status, s.nama_status, s.warna,
-            k.id_karyawan AS author_id, k.nama_karyawan AS author_nama, pr.created_at, pr.updated_at
-       FROM progress_projects pr
-       LEFT JOIN status_projects s ON s.id_status = pr.status_project_id
-       LEFT JOIN karyawan k ON k.id_karyawan = pr.karyawan_id
-      WHERE pr.project_id = ?
-      ORDER BY pr.created_at DESC, pr.id_progress DESC`,
+  const progressRows = db.prepare<[number], ProgressFlat>(
+    `${PROGRESS_SELECT} WHERE pr.project_id = ? ORDER BY pr.created_at DESC, pr.id_progress DESC`,
   );
   const progressFiles = db.prepare<[number], StoredFileRow & { progress_id: number }>(
     `SELECT f.id_file_progress_project AS id, f.nama_file_progress_project AS name, f.created_at, f.progress_id
@@ -396,19 +416,7 @@ export function createProjectStore(db: Db, clock: Clock, store: FileStore) {
           team_members: members
             .all({ id })
             .map((m) => ({ id_karyawan: m.id_karyawan, nama_karyawan: m.nama_karyawan })),
-          progress: progressRows.all(id).map((r) => ({
-            id_progress: r.id_progress,
-            keterangan: r.keterangan,
-            pengerjaan: r.pengerjaan,
-            tempat_link: r.tempat_link,
-            pengerjaan_selanjutnya: r.pengerjaan_selanjutnya,
-            keterangan_selanjutnya: r.keterangan_selanjutnya,
-            status: status(r.id_status, r.nama_status, r.warna),
-            created_by: employee(r.author_id, r.author_nama),
-            files: filesByProgress.get(r.id_progress) ?? [],
-            created_at: r.created_at,
-            updated_at: r.updated_at,
-          })),
+          progress: progressRows.all(id).map((r) => progressRow(r, filesByProgress.get(r.id_progress) ?? [])),
           files: projectFiles.all(id),
           created_at: p.created_at,
           updated_at: p.updated_at,

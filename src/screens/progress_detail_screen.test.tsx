@@ -1,0 +1,208 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { ProjectDetailModel, ProjectProgress } from '../models/project_model';
+import { ProjectProgress as ProgressRecord } from '../models/project_model';
+import { pickFile } from '../platform/file_picker';
+import { launch } from '../platform/url_launcher';
+import { deviceFiles } from '../test_support/memory_uploads';
+import { detailAnswer, member, openAsUser, progressJson } from '../test_support/project_fixtures';
+import { resetStores } from '../test_support/render_app';
+import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
+import { heldJson } from '../test_support/session_fixtures';
+import { hideCurrentSnackBar } from '../widgets/messenger';
+import { _resolveProgress } from './progress_detail_screen';
+
+jest.mock('../platform/url_launcher', () => ({ launch: jest.fn() }));
+jest.mock('../platform/file_picker', () => ({ pickFile: jest.fn(), pickFiles: jest.fn() }));
+jest.mock(
+  '../platform/upload_file',
+  () => jest.requireActual('../test_support/memory_uploads').memoryUploadFile,
+);
+const launchMock = jest.mocked(launch);
+const pickFileMock = jest.mocked(pickFile);
+
+const url = (id: number) => `http://127.0.0.1:9/downloads/progress/${id}/f?expires=1&signature=${id}`;
+const fileJson = (id: number, nama: string, more: Record<string, unknown> = {}) => ({
+  id_file_progress_project: id,
+  nama_file_progress_project: nama,
+  download_url: url(id),
+  created_at: '2025-03-07 10:00:00',
+  ...more,
+});
+
+const NOTULEN = fileJson(1, 'Notulen Rapat.pdf');
+const REKAP = fileJson(2, 'Rekap Biaya.xlsx', { created_at: '' });
+const KOSONG = fileJson(3, 'Tanpa Alamat.pdf', { download_url: '' });
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  await resetStores();
+  deviceFiles.clear();
+  server = await startScriptedServer();
+  launchMock.mockReset().mockResolvedValue(true);
+  pickFileMock.mockReset().mockResolvedValue(null);
+});
+afterEach(async () => {
+  await act(() => hideCurrentSnackBar());
+  await server.close();
+});
+
+/** The detail of project 5 holds `entry` as the server has it; the screen opens with that entry. */
+async function openDetail(entry: Record<string, unknown>, canManage: boolean) {
+  server.on('GET', '/projects/5', json(200, detailAnswer(5, { progress: [entry] })));
+  const app = await openAsUser(server, {
+    name: 'ProgressDetail',
+    params: { projectId: 5, progress: ProgressRecord.fromJson(entry as never), canManage },
+  });
+  await screen.findByText('File Progress');
+  return app;
+}
+
+const fileRow = (name: string) => within(screen.getByLabelText(name));
+const requests = (method: string) => server.requests.filter((r) => r.method === method);
+
+describe('ProgressDetailScreen', () => {
+  test('the entry with its rows and note; its files with their dates; the author may add and delete', async () => {
+    await openDetail(progressJson(11, { files: [NOTULEN, REKAP] }), true);
+    expect(screen.getByText('Keterangan 11')).toBeOnTheScreen();
+    expect(screen.getByText('Dalam Pengerjaan')).toBeOnTheScreen();
+    expect(screen.getByText('Tanggal Selanjutnya')).toBeOnTheScreen();
+    expect(screen.getByText('01 Mar 2025')).toBeOnTheScreen();
+    expect(screen.getByText('Demo ke klien')).toBeOnTheScreen();
+    expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
+    expect(screen.getByText('2025-02-20 10:15:00')).toBeOnTheScreen();
+    expect(fileRow('Notulen Rapat.pdf').getByText('07 Mar 2025')).toBeOnTheScreen();
+    // A file without a date has no subtitle.
+    expect(fileRow('Rekap Biaya.xlsx').queryByText(/^\d\d [A-Z][a-z]{2} \d{4}$/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tambah File' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Hapus Notulen Rapat.pdf' })).toBeOnTheScreen();
+  });
+
+  test('someone else sees the files with download only; a file opens outside the app, or says it cannot', async () => {
+    await openDetail(
+      progressJson(11, {
+        files: [NOTULEN, KOSONG],
+        keterangan_selanjutnya: '',
+        created_by: member(8, 'Siti'),
+      }),
+      false,
+    );
+    expect(screen.queryByRole('button', { name: 'Tambah File' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Hapus / })).toBeNull();
+    expect(screen.queryByText('Demo ke klien')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Buka Notulen Rapat.pdf' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Download Notulen Rapat.pdf' }));
+    expect(launchMock.mock.calls).toEqual([
+      [url(1), { external: true }],
+      [url(1), { external: true }],
+    ]);
+    // A file without an address does nothing.
+    await fireEvent.press(screen.getByRole('button', { name: 'Buka Tanpa Alamat.pdf' }));
+    expect(launchMock).toHaveBeenCalledTimes(2);
+    launchMock.mockResolvedValue(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Buka Notulen Rapat.pdf' }));
+    expect(await screen.findByText('Tidak dapat membuka file')).toBeOnTheScreen();
+  });
+
+  test('an upload offers pdf and xlsx only, the file is listed at once, and the button is busy meanwhile', async () => {
+    await openDetail(progressJson(11, { files: [NOTULEN] }), true);
+    deviceFiles.set('blob:app/9', new TextEncoder().encode('%PDF-1.4'));
+    pickFileMock.mockResolvedValue({ name: 'Laporan.pdf', path: 'blob:app/9' });
+    const held = heldJson(201, {
+      success: true,
+      message: 'ok',
+      data: { files: [fileJson(9, 'Laporan.pdf')] },
+    });
+    server.on('POST', '/projects/5/progress/11/files', held);
+    server.on(
+      'GET',
+      '/projects/5',
+      json(
+        200,
+        detailAnswer(5, { progress: [progressJson(11, { files: [NOTULEN, fileJson(9, 'Laporan.pdf')] })] }),
+      ),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah File' }));
+    await waitFor(() => expect(held.waiting).toBe(1));
+    expect(pickFileMock).toHaveBeenCalledWith(['pdf', 'xlsx']);
+    expect(screen.getByLabelText('Mengunggah')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tambah File' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah File' }));
+    expect(pickFileMock).toHaveBeenCalledTimes(1);
+    await act(async () => held.release());
+    expect(await screen.findByText('File progress berhasil diunggah')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Laporan.pdf')).toBeOnTheScreen();
+    expect(requests('POST')).toHaveLength(1);
+    expect(requests('POST')[0]!.body).toContain('filename="Laporan.pdf"');
+    expect(screen.getByRole('button', { name: 'Tambah File' })).toBeEnabled();
+  });
+
+  test.each([
+    [
+      'the server refuses it',
+      { name: 'x.pdf', path: 'blob:app/1' },
+      'Isi file "x.pdf" bukan PDF yang valid.',
+    ],
+    ['the picked file has no path', { name: 'x.pdf', path: '' }, 'File tidak valid'],
+  ])('a failed upload (%s) says why and keeps the list', async (_name, picked, message) => {
+    await openDetail(progressJson(11, { files: [NOTULEN] }), true);
+    deviceFiles.set('blob:app/1', new TextEncoder().encode('<html>'));
+    pickFileMock.mockResolvedValue(picked);
+    server.on('POST', '/projects/5/progress/11/files', json(422, { success: false, message }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah File' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Notulen Rapat.pdf')).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.method === 'GET' && r.path === '/projects/5')).toHaveLength(0);
+  });
+
+  test('a delete asks first: "Batal" keeps the file, "Hapus" removes it and the list follows the reload', async () => {
+    await openDetail(progressJson(11, { files: [NOTULEN, REKAP] }), true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hapus Notulen Rapat.pdf' }));
+    expect(await screen.findByText('Hapus file?')).toBeOnTheScreen();
+    expect(screen.getByText('Hapus file "Notulen Rapat.pdf"?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Batal'));
+    await waitFor(() => expect(screen.queryByText('Hapus file?')).toBeNull());
+    expect(requests('DELETE')).toEqual([]);
+
+    server.on('DELETE', '/projects/5/progress/11/files/1', json(200, { success: true, message: 'ok' }));
+    server.on(
+      'GET',
+      '/projects/5',
+      json(200, detailAnswer(5, { progress: [progressJson(11, { files: [REKAP] })] })),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Hapus Notulen Rapat.pdf' }));
+    await fireEvent.press(await screen.findByText('Hapus'));
+    expect(await screen.findByText('File berhasil dihapus')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByLabelText('Notulen Rapat.pdf')).toBeNull());
+    expect(screen.getByLabelText('Rekap Biaya.xlsx')).toBeOnTheScreen();
+
+    server.on('DELETE', '/projects/5/progress/11/files/2', json(403, { success: false }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hapus Rekap Biaya.xlsx' }));
+    await fireEvent.press(await screen.findByText('Hapus'));
+    expect(await screen.findByText('Gagal menghapus file progress')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['no status', { status: null }],
+    ['a colour that does not read', { status: { id_status: 3, nama_status: 'Aneh', warna: 'biru' } }],
+  ])('an entry with %s is drawn in the brand colour', async (_name, more) => {
+    await openDetail(progressJson(11, more), false);
+    expect(screen.getByTestId('progress-box')).toHaveStyle({ backgroundColor: 'rgba(34, 117, 166, 0.12)' });
+  });
+});
+
+describe('the entry shown', () => {
+  const opened = ProgressRecord.fromJson(progressJson(11, { keterangan: 'Saat dibuka' }) as never);
+  const held = (...progress: ProjectProgress[]) => ({ progress }) as unknown as ProjectDetailModel;
+  const reloaded = { ...opened, keterangan: 'Dimuat ulang' };
+
+  test.each([
+    ['no project is held', null, 'Saat dibuka'],
+    ['the held project has the entry', held(reloaded), 'Dimuat ulang'],
+    ['the held project no longer has it', held({ ...reloaded, idProgress: 12 }), 'Saat dibuka'],
+  ])('when %s', (_name, project, keterangan) => {
+    expect(_resolveProgress(project, opened).keterangan).toBe(keterangan);
+  });
+});
