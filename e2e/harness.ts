@@ -505,3 +505,86 @@ export function startJourney(): { readonly stack: Stack; readonly browser: Brows
   });
   return journey;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility
+
+/** axe-core's browser build, evaluated in the page (through the debugger, so the page's CSP allows it). */
+let axeSource: string | null = null;
+
+export type AxeImpact = 'minor' | 'moderate' | 'serious' | 'critical';
+
+export interface AxeFinding {
+  rule: string;
+  impact: AxeImpact;
+  help: string;
+  /** One line per element: its selector, what axe found wrong with it, and the start of its markup. */
+  elements: string[];
+}
+
+/**
+ * Waits until no inline style of the page has changed for a short while (at most `limitMs`): the app's
+ * fades and slides run in script and write inline styles each frame, and a dialog half faded in reads
+ * as text of too little contrast.
+ */
+function stylesSettled(page: Page, quietMs = 300, limitMs = 5_000): Promise<void> {
+  return page.evaluate(
+    `new Promise((resolve) => {
+      let last = performance.now();
+      const started = last;
+      const observer = new MutationObserver(() => { last = performance.now(); });
+      observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true, childList: true });
+      const check = () => {
+        const now = performance.now();
+        if (now - last >= ${quietMs} || now - started >= ${limitMs}) { observer.disconnect(); resolve(); }
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })`,
+  );
+}
+
+/** Every finding of axe-core's rules on what the page shows now. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  await stylesSettled(page);
+  // Given as text, so that the test's compiler does not turn the async function into helpers the page lacks.
+  return page.evaluate(`(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact || 'minor',
+      help: v.help,
+      elements: v.nodes.map((n) => {
+        const why = (n.failureSummary || '').replace(/\\s+/g, ' ').trim();
+        return n.target.join(' ') + ': ' + why + ' ' + n.html.slice(0, 160);
+      }),
+    }));
+  })()`);
+}
+
+/** The findings as a readable list, one rule a paragraph. */
+export function describeFindings(findings: readonly AxeFinding[]): string {
+  return findings
+    .map((f) => `${f.impact} ${f.rule}: ${f.help}\n${f.elements.map((e) => `  - ${e}`).join('\n')}`)
+    .join('\n');
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical finding, listing them.
+ * With AXE_RECORD set to a file, every finding (of any impact) is appended to it as one JSON line per
+ * call, `label` naming the screen or dialog, and nothing fails: that measures a whole run at once.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const findings = await axeFindings(page);
+  const record = process.env.AXE_RECORD;
+  if (record !== undefined && record !== '') {
+    fs.appendFileSync(record, `${JSON.stringify({ label, findings })}\n`);
+    return;
+  }
+  const severe = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  if (severe.length > 0) {
+    throw new Error(`Accessibility findings on ${label}:\n${describeFindings(severe)}`);
+  }
+}
