@@ -31,3 +31,86 @@ export function argbToCss(argb: number, opacity = 1): string {
 export function argbToHex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
+
+// ---- contrast (WCAG 2) ------------------------------------------------------------------------------------
+
+/** The least contrast of body text against what is behind it (WCAG 2, level AA). */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+const OPAQUE = 0xff000000;
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+
+const channel = (argb: number, shift: number) => (argb >>> shift) & 0xff;
+const opaque = (r: number, g: number, b: number) => (OPAQUE | (r << 16) | (g << 8) | b) >>> 0;
+
+function linear(value: number): number {
+  const c = value / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of a colour as WCAG 2 defines it, 0 (black) to 1 (white); the alpha is not looked at. */
+export function relativeLuminance(argb: number): number {
+  return (
+    0.2126 * linear(channel(argb, 16)) + 0.7152 * linear(channel(argb, 8)) + 0.0722 * linear(channel(argb, 0))
+  );
+}
+
+/** Contrast ratio of two opaque colours, 1 (none) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  const la = relativeLuminance(a);
+  const lb = relativeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** The opaque colour seen where `over` (its alpha times `opacity`) is painted on the opaque `under`. */
+export function compositeOver(over: number, under: number, opacity = 1): number {
+  const a = (channel(over, 24) / 255) * opacity;
+  const mix = (shift: number) => Math.round(channel(over, shift) * a + channel(under, shift) * (1 - a));
+  return opaque(mix(16), mix(8), mix(0));
+}
+
+/** `color` moved `steps`/256 of the way towards `target`, channel by channel. */
+function towards(color: number, target: number, steps: number): number {
+  const mix = (shift: number) =>
+    Math.round(channel(color, shift) + ((channel(target, shift) - channel(color, shift)) * steps) / 256);
+  return opaque(mix(16), mix(8), mix(0));
+}
+
+/**
+ * A text colour of the colour's own hue that reads on `background`: the colour itself (made opaque) when
+ * it reaches `minRatio` there, else the least darkened shade of it that does (the least lightened on a
+ * dark background), else black or white, whichever contrasts more.
+ */
+export function readableShade(color: number, background: number, minRatio = MIN_TEXT_CONTRAST): number {
+  const own = (color | OPAQUE) >>> 0;
+  if (contrastRatio(own, background) >= minRatio) return own;
+  // Black and white contrast equally with a background of this luminance.
+  const target = relativeLuminance(background) >= Math.sqrt(1.05 * 0.05) - 0.05 ? BLACK : WHITE;
+  if (contrastRatio(target, background) < minRatio) {
+    return contrastRatio(BLACK, background) >= contrastRatio(WHITE, background) ? BLACK : WHITE;
+  }
+  // The contrast grows with every step towards the target: the least step that is enough.
+  let low = 0;
+  let high = 256;
+  while (high - low > 1) {
+    const middle = (low + high) >> 1;
+    if (contrastRatio(towards(own, target, middle), background) >= minRatio) high = middle;
+    else low = middle;
+  }
+  return towards(own, target, high);
+}
+
+/**
+ * The text colour of a badge tinted with its own colour (a status from the server): the badge is the
+ * colour at `tint` opacity over `surface`, and its text is `readableShade` of the colour on that.
+ */
+export function tintedTextColor(color: number, tint: number, surface: number): number {
+  return readableShade(color, compositeOver(color, surface, tint));
+}
+
+/** Black or white for text on a solid background, whichever contrasts more (white when both reach 4.5:1). */
+export function textColorOn(background: number): number {
+  const white = contrastRatio(WHITE, background);
+  return white >= MIN_TEXT_CONTRAST || white >= contrastRatio(BLACK, background) ? WHITE : BLACK;
+}
