@@ -90,7 +90,10 @@ test('clients: list, detail, forms with their messages, the delete dialog', asyn
 
   await page.getByRole('button', { name: /^PT / }).first().click();
   await heading(page, 'Detail Client').waitFor();
-  await page.getByText(/contact person/i).first().waitFor();
+  await page
+    .getByText(/contact person/i)
+    .first()
+    .waitFor();
   await expectAccessible(page, 'client detail');
 
   await button(page, 'Tambah Contact Person').click();
@@ -265,10 +268,16 @@ test('calendar, report, storage and the calculator', async () => {
   await page.getByRole('menuitem').first().waitFor();
   await expectAccessible(page, 'calculator application drop-down');
   await page.getByRole('menuitem').first().click();
-  await page.getByRole('checkbox', { name: /^Pilih modul / }).first().click();
+  await page
+    .getByRole('checkbox', { name: /^Pilih modul / })
+    .first()
+    .click();
   await page.getByRole('radio', { name: '15%', exact: true }).click();
   await expectAccessible(page, 'calculator with a module chosen');
-  await page.getByRole('combobox', { name: /^Satuan biaya / }).first().click();
+  await page
+    .getByRole('combobox', { name: /^Satuan biaya / })
+    .first()
+    .click();
   await page.getByRole('menuitem').first().waitFor();
   await expectAccessible(page, 'calculator cost drop-down');
   await page.keyboard.press('Escape');

@@ -108,7 +108,7 @@ async function chooseDay(page: Page, d: Day): Promise<void> {
 
 /** The agenda count a day cell tells a screen reader. */
 async function dayCount(page: Page, d: Day): Promise<number> {
-  const label = (await dayCell(page, d).getAttribute('aria-label')) ?? '';
+  const label = (await dayCell(page, d).getByRole('button').getAttribute('aria-label')) ?? '';
   return Number(/, (\d+) agenda$/.exec(label)?.[1] ?? 0);
 }
 

@@ -13,6 +13,7 @@ import {
   recordOpenedAddresses,
   screenshot,
   startJourney,
+  type Locator,
   type Page,
 } from './harness';
 
@@ -70,6 +71,13 @@ async function bytesAt(url: string): Promise<{ status: number; type: string | nu
 const snackBar = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** What a screen reader reads after a control's name: the text its aria-describedby points to. */
+const description = (control: Locator) =>
+  control.evaluate((el) => {
+    const id = el.getAttribute('aria-describedby');
+    const target = id === null ? null : document.getElementById(id);
+    return target === null ? '' : (target.textContent ?? '');
+  });
 const DATE_FIELD = 'Tanggal Pengerjaan Selanjutnya';
 
 /** Logs in and opens the project's detail from the Project tab. */
@@ -168,7 +176,7 @@ test('a new entry with a status and a picked date heads the history; its edit; a
   ).fill(`${pad(next.getMonth() + 1)}/${pad(next.getDate())}/${next.getFullYear()}`);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Select date').waitFor({ state: 'detached' });
-  expect(await button(page, DATE_FIELD).getAttribute('aria-valuetext')).toBe(iso);
+  expect(await description(button(page, DATE_FIELD))).toBe(iso);
   for (const width of [400, 1200]) {
     await page.setViewportSize({ width, height: 860 });
     await screenshot(page, `progress-form-${width}`);
@@ -199,7 +207,7 @@ test('a new entry with a status and a picked date heads the history; its edit; a
   await editIcon.click();
   await page.getByRole('heading', { name: 'Edit Progress' }).waitFor();
   expect(await field(page, 'Keterangan').inputValue()).toBe(entry.keterangan);
-  expect(await button(page, DATE_FIELD).getAttribute('aria-valuetext')).toBe(iso);
+  expect(await description(button(page, DATE_FIELD))).toBe(iso);
   await field(page, 'Keterangan').fill('Presentasi modul stok, sesi kedua');
   await button(page, 'Simpan Perubahan').click();
   await snackBar(page, 'Progress berhasil diperbarui').waitFor();

@@ -26,6 +26,7 @@ import { ReportScreen } from './screens/report_screen';
 import { StorageScreen } from './screens/storage_screen';
 import type { ApiService } from './services/api_service';
 import { DialogHost } from './widgets/confirm_dialog';
+import { paperSettings } from './widgets/icon';
 import { MessengerHost } from './widgets/messenger';
 import { afterSessionCheck, webLinking } from './widgets/linking';
 import { navigationRef, useAppNavigation, useAppRoute, type RootStackParamList } from './widgets/navigation';
@@ -138,7 +139,7 @@ export function MyApp(props: { api?: ApiService }): ReactNode {
   const problem = useMemo(() => (props.api ? null : configProblem()), [props.api]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <ProviderScope registry={registry}>
           {problem ? <ConfigErrorScreen message={problem} /> : <AppRoutes />}
           <DialogHost />

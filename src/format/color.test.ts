@@ -95,6 +95,15 @@ describe('a status badge: its colour at 20 % over a card, its text in a shade of
     expect(contrastRatio(text, DARK)).toBeGreaterThanOrEqual(4.5);
   });
 
+  test('a light text on a mid colour stays light: white at 70 % on the brand blue is lightened', () => {
+    const blue = hex('#2275A6');
+    const faded = compositeOver(WHITE, blue, 0.7);
+    const text = readableShade(faded, blue);
+    expect(relativeLuminance(text)).toBeGreaterThan(relativeLuminance(faded));
+    expect(contrastRatio(text, blue)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(text, blue)).toBeLessThan(4.7);
+  });
+
   test('a contrast no shade reaches gives black or white, whichever is nearer it', () => {
     expect(readableShade(0xff64b5f6, WHITE, 22)).toBe(BLACK);
     expect(readableShade(0xff64b5f6, DARK, 22)).toBe(WHITE);

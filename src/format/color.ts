@@ -79,18 +79,25 @@ function towards(color: number, target: number, steps: number): number {
 
 /**
  * A text colour of the colour's own hue that reads on `background`: the colour itself (made opaque) when
- * it reaches `minRatio` there, else the least darkened shade of it that does (the least lightened on a
- * dark background), else black or white, whichever contrasts more.
+ * it reaches `minRatio` there, else the least darkened shade of it that does (the least lightened when the
+ * colour is lighter than the background and white would read there), else black or white, whichever
+ * contrasts more.
  */
 export function readableShade(color: number, background: number, minRatio = MIN_TEXT_CONTRAST): number {
   const own = (color | OPAQUE) >>> 0;
   if (contrastRatio(own, background) >= minRatio) return own;
-  // Black and white contrast equally with a background of this luminance.
-  const target = relativeLuminance(background) >= Math.sqrt(1.05 * 0.05) - 0.05 ? BLACK : WHITE;
-  if (contrastRatio(target, background) < minRatio) {
-    return contrastRatio(BLACK, background) >= contrastRatio(WHITE, background) ? BLACK : WHITE;
+  const lighter = relativeLuminance(own) > relativeLuminance(background);
+  const preferred = lighter ? WHITE : BLACK;
+  const other = lighter ? BLACK : WHITE;
+  let target = preferred;
+  if (contrastRatio(preferred, background) < minRatio) {
+    if (contrastRatio(other, background) < minRatio) {
+      return contrastRatio(BLACK, background) >= contrastRatio(WHITE, background) ? BLACK : WHITE;
+    }
+    target = other;
   }
-  // The contrast grows with every step towards the target: the least step that is enough.
+  // The least step towards the target that is enough: no step is (the colour itself fails), all of them
+  // is (the target reads).
   let low = 0;
   let high = 256;
   while (high - low > 1) {

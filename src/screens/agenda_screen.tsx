@@ -33,7 +33,6 @@ import {
   Text,
   TextInput,
   Tooltip,
-  TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -49,8 +48,11 @@ import { ClientProvider } from '../providers/client_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { confirm } from '../widgets/confirm_dialog';
+import { CoverButton } from '../widgets/cover_button';
+import { ModalLayer } from '../widgets/dialog';
+import { LazyMenu } from '../widgets/lazy_menu';
 import { useDateTimePickers } from '../widgets/date_picker';
-import { FormField } from '../widgets/form';
+import { fieldIcon, FormField } from '../widgets/form';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/messenger';
 import { MonthCalendar } from '../widgets/month_calendar';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
@@ -346,9 +348,10 @@ function GoogleStatusCard(props: {
         <Tooltip title="Perbarui status Google">
           <IconButton icon="sync" onPress={props.onRefresh} accessibilityLabel="Perbarui status Google" />
         </Tooltip>
-        <Menu
+        <LazyMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
+          label="Opsi Google Calendar"
           anchor={
             <Tooltip title="Opsi Google Calendar">
               <IconButton
@@ -366,7 +369,7 @@ function GoogleStatusCard(props: {
               props.onAction();
             }}
           />
-        </Menu>
+        </LazyMenu>
       </View>
     </Card>
   );
@@ -423,15 +426,13 @@ function AgendaCard(props: {
   return (
     <Card style={[brand.card, s.agendaCard]} elevation={brand.cardElevation} testID={`agenda-${agenda.id}`}>
       {canManage ? (
-        <TouchableRipple
+        <CoverButton
           onPress={props.onEdit}
-          borderless
-          style={s.cardTouch}
-          accessibilityRole="button"
-          accessibilityLabel={`${agenda.judul}, ${time(agenda.startAt)} sampai ${time(agenda.endAt)}`}
+          label={`${agenda.judul}, ${time(agenda.startAt)} sampai ${time(agenda.endAt)}`}
+          radius={12}
         >
           {content}
-        </TouchableRipple>
+        </CoverButton>
       ) : (
         <View
           accessible
@@ -443,9 +444,10 @@ function AgendaCard(props: {
       {canManage ? (
         // Beside the tappable card rather than inside it, so that both stay separate controls.
         <View style={s.cardMenu}>
-          <Menu
+          <LazyMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
+            label="Kelola agenda"
             anchor={
               <Tooltip title="Kelola agenda">
                 <IconButton
@@ -461,7 +463,7 @@ function AgendaCard(props: {
               <Menu.Item title="Coba sinkronisasi lagi" leadingIcon="sync" onPress={() => choose('retry')} />
             ) : null}
             <Menu.Item title="Hapus" leadingIcon="delete-outline" onPress={() => choose('delete')} />
-          </Menu>
+          </LazyMenu>
         </View>
       ) : null}
     </Card>
@@ -658,11 +660,10 @@ function AgendaForm(props: { request: OpenForm; onClose: () => void }): ReactNod
     } else if (clientsProvider.errorMessage === null) {
       clientSection = (
         <View style={s.formBlock}>
-          <TouchableRipple
+          <CoverButton
             onPress={() => void chooseClient()}
-            borderless
-            accessibilityRole="button"
-            accessibilityLabel={chosenClient ? `Client: ${chosenClient.namaClient}` : 'Cari dan pilih client'}
+            label={chosenClient ? `Client: ${chosenClient.namaClient}` : 'Cari dan pilih client'}
+            radius={12}
             style={[
               s.choiceField,
               { borderColor: problems.client ? theme.colors.error : theme.colors.outline },
@@ -678,7 +679,7 @@ function AgendaForm(props: { request: OpenForm; onClose: () => void }): ReactNod
               </View>
               <Icon source="magnify" size={22} color={colors.greyText} />
             </View>
-          </TouchableRipple>
+          </CoverButton>
           {problems.client ? (
             <HelperText type="error" visible accessibilityRole="alert">
               {problems.client}
@@ -709,8 +710,8 @@ function AgendaForm(props: { request: OpenForm; onClose: () => void }): ReactNod
         contentContainerStyle={[s.dialog, { width, height }]}
         style={s.dialogFrame}
       >
-        {/* The modal itself is the dialog for screen readers; its pickers sit beside this content. */}
-        <View style={s.flex} role="dialog" aria-label={title}>
+        {/* The dialog for screen readers and the keyboard; its pickers sit beside this content. */}
+        <ModalLayer role="dialog" label={title} onEscape={saving ? undefined : onClose} style={s.flex}>
           <View style={s.dialogHeader}>
             <Icon source={item ? 'calendar-edit' : 'calendar-plus'} size={24} color={colors.primary} />
             <Text variant="titleLarge" style={[s.flex, s.semiBold]} accessibilityRole="header">
@@ -777,6 +778,8 @@ function AgendaForm(props: { request: OpenForm; onClose: () => void }): ReactNod
               disabled
               accessibilityLabel="Timezone"
               outlineStyle={s.outline}
+              // It only informs: its label is drawn readable rather than in the faded disabled colour.
+              theme={READABLE_DISABLED}
             />
           </ScrollView>
           <Divider />
@@ -795,7 +798,7 @@ function AgendaForm(props: { request: OpenForm; onClose: () => void }): ReactNod
               {saving ? 'Menyimpan...' : 'Simpan'}
             </Button>
           </View>
-        </View>
+        </ModalLayer>
         {pickers.element}
       </Modal>
       {/* A portal of its own: a modal hides what stands beside it from screen readers. */}
@@ -808,16 +811,12 @@ function AgendaForm(props: { request: OpenForm; onClose: () => void }): ReactNod
   );
 }
 
+const READABLE_DISABLED = { colors: { onSurfaceDisabled: colors.greyText } };
+
 function TimeRow(props: { label: string; value: WallClock; onPress: () => void }): ReactNode {
   const shown = formTime(props.value);
   return (
-    <TouchableRipple
-      onPress={props.onPress}
-      borderless
-      style={s.timeRow}
-      accessibilityRole="button"
-      accessibilityLabel={`${props.label}, ${shown}`}
-    >
+    <CoverButton onPress={props.onPress} label={`${props.label}, ${shown}`} radius={12} style={s.timeRow}>
       <View style={s.timeRowContent}>
         <Icon source="clock-outline" size={22} color={colors.primary} />
         <View style={s.flex}>
@@ -826,7 +825,7 @@ function TimeRow(props: { label: string; value: WallClock; onPress: () => void }
         </View>
         <Icon source="chevron-right" size={22} color={colors.greyText} />
       </View>
-    </TouchableRipple>
+    </CoverButton>
   );
 }
 
@@ -888,76 +887,74 @@ function ClientPicker(props: {
       style={s.sheetFrame}
       contentContainerStyle={[s.sheet, { height: window.height * 0.78, paddingBottom: insets.bottom }]}
     >
-      <Animated.View
-        style={[s.flex, { transform: [{ translateY: lift }] }]}
-        role="dialog"
-        aria-label="Pilih Client"
-      >
-        <View style={s.handle} aria-hidden importantForAccessibility="no-hide-descendants" />
-        <Text variant="titleMedium" style={[s.semiBold, s.sheetTitle]} accessibilityRole="header">
-          Pilih Client
-        </Text>
-        <View style={s.sheetSearch}>
-          <TextInput
-            mode="outlined"
-            autoFocus
-            placeholder="Cari nama, email, atau telepon"
-            value={text}
-            onChangeText={onChangeText}
-            returnKeyType="search"
-            accessibilityLabel="Cari nama, email, atau telepon"
-            outlineStyle={s.outline}
-            left={<TextInput.Icon icon="magnify" accessibilityLabel="Cari" />}
-            right={
-              _query !== '' ? (
-                <TextInput.Icon
-                  icon="close"
-                  onPress={() => onChangeText('')}
-                  accessibilityLabel="Hapus pencarian"
-                  forceTextInputFocus={false}
-                />
-              ) : undefined
-            }
-          />
-        </View>
-        <FlatList
-          data={shown}
-          keyExtractor={(c) => String(c.idClient)}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          ItemSeparatorComponent={Divider}
-          ListEmptyComponent={<Text style={[s.centre, s.empty]}>Client tidak ditemukan</Text>}
-          renderItem={({ item }) => {
-            const contact = _clientContact(item);
-            const chosen = item.idClient === props.selectedId;
-            return (
-              <TouchableRipple
-                onPress={() => props.onClose(item)}
-                accessibilityRole="button"
-                accessibilityLabel={item.namaClient || '?'}
-                accessibilityState={{ selected: chosen }}
-              >
-                <View style={s.option}>
-                  <Avatar.Text
-                    size={40}
-                    label={(item.namaClient.charAt(0) || '?').toUpperCase()}
-                    style={{ backgroundColor: theme.colors.primaryContainer }}
-                    color={theme.colors.onPrimaryContainer}
+      <Animated.View style={[s.flex, { transform: [{ translateY: lift }] }]}>
+        <ModalLayer role="dialog" label="Pilih Client" onEscape={() => props.onClose(null)} style={s.flex}>
+          <View style={s.handle} aria-hidden importantForAccessibility="no-hide-descendants" />
+          <Text variant="titleMedium" style={[s.semiBold, s.sheetTitle]} accessibilityRole="header">
+            Pilih Client
+          </Text>
+          <View style={s.sheetSearch}>
+            <TextInput
+              mode="outlined"
+              autoFocus
+              placeholder="Cari nama, email, atau telepon"
+              value={text}
+              onChangeText={onChangeText}
+              returnKeyType="search"
+              accessibilityLabel="Cari nama, email, atau telepon"
+              outlineStyle={s.outline}
+              left={fieldIcon('magnify')}
+              right={
+                _query !== '' ? (
+                  <TextInput.Icon
+                    icon="close"
+                    onPress={() => onChangeText('')}
+                    accessibilityLabel="Hapus pencarian"
+                    forceTextInputFocus={false}
                   />
-                  <View style={s.flex}>
-                    <Text numberOfLines={2}>{item.namaClient}</Text>
-                    {contact !== null ? (
-                      <Text variant="bodySmall" numberOfLines={2} style={s.grey}>
-                        {contact}
-                      </Text>
-                    ) : null}
+                ) : undefined
+              }
+            />
+          </View>
+          <FlatList
+            data={shown}
+            keyExtractor={(c) => String(c.idClient)}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            ItemSeparatorComponent={Divider}
+            ListEmptyComponent={<Text style={[s.centre, s.empty]}>Client tidak ditemukan</Text>}
+            renderItem={({ item }) => {
+              const contact = _clientContact(item);
+              const chosen = item.idClient === props.selectedId;
+              return (
+                <CoverButton
+                  onPress={() => props.onClose(item)}
+                  label={item.namaClient || '?'}
+                  accessibilityState={{ selected: chosen }}
+                  aria-current={chosen}
+                >
+                  <View style={s.option}>
+                    <Avatar.Text
+                      size={40}
+                      label={(item.namaClient.charAt(0) || '?').toUpperCase()}
+                      style={{ backgroundColor: theme.colors.primaryContainer }}
+                      color={theme.colors.onPrimaryContainer}
+                    />
+                    <View style={s.flex}>
+                      <Text numberOfLines={2}>{item.namaClient}</Text>
+                      {contact !== null ? (
+                        <Text variant="bodySmall" numberOfLines={2} style={s.grey}>
+                          {contact}
+                        </Text>
+                      ) : null}
+                    </View>
+                    {chosen ? <Icon source="check-circle" size={22} color={colors.primary} /> : null}
                   </View>
-                  {chosen ? <Icon source="check-circle" size={22} color={colors.primary} /> : null}
-                </View>
-              </TouchableRipple>
-            );
-          }}
-        />
+                </CoverButton>
+              );
+            }}
+          />
+        </ModalLayer>
       </Animated.View>
     </Modal>
   );
@@ -985,7 +982,6 @@ const s = StyleSheet.create({
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   countLabel: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
   agendaCard: { marginBottom: 12, overflow: 'hidden' },
-  cardTouch: { borderRadius: 12 },
   agendaRow: { flexDirection: 'row', gap: 12, padding: 16 },
   besideMenu: { paddingRight: 32 },
   timeBox: {

@@ -3,9 +3,9 @@
 // logged-in user's own entries.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Chip, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
-import { argbToCss, parseColorText } from '../format/color';
+import { argbToCss, compositeOver, parseColorText } from '../format/color';
 import {
   firstOfMonth,
   formatDatePattern,
@@ -19,14 +19,17 @@ import { AuthProvider } from '../providers/auth_provider';
 import { CalendarProvider } from '../providers/calendar_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
+import { FilterChip } from '../widgets/filter_chip';
 import { MonthCalendar } from '../widgets/month_calendar';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
-import { BRAND_PRIMARY, colors } from '../widgets/theme';
+import { BRAND_PRIMARY, colors, readableText, textColors, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
 const FIRST_DAY: CalendarDay = { year: 2020, month: 1, day: 1 };
 const LAST_DAY: CalendarDay = { year: 2035, month: 12, day: 31 };
 const DARK_GREY = '#424242';
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
 const DEFAULT_ACCENT = '#2275A6';
 
 /** Colour of a status text; one that cannot be read gives the brand colour. */
@@ -158,17 +161,7 @@ export function CalendarScreen(): ReactNode {
               <ActivityIndicator size={16} color={colors.primary} accessibilityLabel="Memuat progress" />
             ) : null}
           </View>
-          <Chip
-            selected={_onlyMine}
-            showSelectedCheck
-            onPress={() => setOnlyMine((on) => !on)}
-            style={s.chip}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: _onlyMine }}
-            aria-checked={_onlyMine}
-          >
-            Progress saya
-          </Chip>
+          <FilterChip label="Progress saya" selected={_onlyMine} onPress={() => setOnlyMine((on) => !on)} />
         </View>
         {list}
       </ScrollView>
@@ -185,28 +178,28 @@ export function _buildDayCell(
 ): ReactNode {
   const first = entries[0];
   const accent = first === undefined ? BRAND_PRIMARY : accentOf(first);
-  const fill = selected ? argbToCss(BRAND_PRIMARY) : isToday ? argbToCss(BRAND_PRIMARY, 0.12) : colors.white;
+  // The cells lie on the white calendar card. Their secondary texts are shaded until they read on what
+  // is behind them: white at 70 % on the brand colour, or the accent colour on its own tint.
+  const fill = selected ? BRAND_PRIMARY : isToday ? compositeOver(BRAND_PRIMARY, WHITE, 0.12) : WHITE;
   const outline = selected ? argbToCss(BRAND_PRIMARY) : argbToCss(0xff9e9e9e, 0.12);
   const text = selected ? colors.white : DARK_GREY;
-  const secondary = selected ? 'rgba(255, 255, 255, 0.7)' : colors.grey;
+  const secondary = selected ? readableText(compositeOver(WHITE, fill, 0.7), fill) : colors.greyText;
+  // On the brand colour the tag is darker rather than lighter (white at 24 %): white text would not read
+  // on a lighter one.
+  const tagFill = selected ? compositeOver(BLACK, fill, 0.24) : compositeOver(accent, fill, 0.15);
+  const noteColor = selected
+    ? readableText(compositeOver(WHITE, tagFill, 0.7), tagFill)
+    : tintedText(accent, 0.15, fill);
   const note = first?.keteranganSelanjutnya ? first.keteranganSelanjutnya : '-';
   return (
-    <View style={[s.cell, { backgroundColor: fill, borderColor: outline }]} testID="day-cell-box">
+    <View style={[s.cell, { backgroundColor: argbToCss(fill), borderColor: outline }]} testID="day-cell-box">
       <Text style={[s.cellDay, { color: text }]}>{day.day}</Text>
       {first !== undefined ? (
-        <View
-          style={[
-            s.tag,
-            { backgroundColor: selected ? 'rgba(255, 255, 255, 0.24)' : argbToCss(accent, 0.15) },
-          ]}
-        >
+        <View style={[s.tag, { backgroundColor: argbToCss(tagFill) }]}>
           <Text numberOfLines={1} style={[s.tagText, { color: text }]}>
             {first.project?.namaProject ?? 'Project'}
           </Text>
-          <Text
-            numberOfLines={1}
-            style={[s.tagText, { color: selected ? 'rgba(255, 255, 255, 0.7)' : argbToCss(accent) }]}
-          >
+          <Text numberOfLines={1} style={[s.tagText, { color: noteColor }]}>
             {note}
           </Text>
         </View>
@@ -238,7 +231,7 @@ function CalendarEventCard(props: { entry: ActivityModel }): ReactNode {
           </Text>
           {entry.status ? (
             <View style={[s.badge, { backgroundColor: argbToCss(accent, 0.12) }]}>
-              <Text variant="labelSmall" style={{ color: argbToCss(accent) }}>
+              <Text variant="labelSmall" style={{ color: tintedText(accent, 0.12, WHITE) }}>
                 {entry.status.namaStatus}
               </Text>
             </View>
@@ -254,7 +247,7 @@ function CalendarEventCard(props: { entry: ActivityModel }): ReactNode {
             ]}
           >
             <Icon source="note-text-outline" size={16} color={argbToCss(accent)} />
-            <Text variant="bodySmall" style={[s.flex, { color: argbToCss(accent) }]}>
+            <Text variant="bodySmall" style={[s.flex, { color: tintedText(accent, 0.12, WHITE) }]}>
               {entry.keteranganSelanjutnya}
             </Text>
           </View>
@@ -284,9 +277,8 @@ const s = StyleSheet.create({
   calendarInner: { padding: 8 },
   heading: { marginBottom: 12, gap: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { alignSelf: 'flex-start' },
   messageCard: { borderRadius: 12, backgroundColor: colors.white, padding: 16 },
-  errorText: { color: colors.red },
+  errorText: { color: textColors.red },
   emptyText: { color: colors.greyText, textAlign: 'center' },
   cell: { flex: 1, margin: 2, borderRadius: 8, borderWidth: 1, padding: 3, overflow: 'hidden' },
   cellDay: { fontSize: 12, fontWeight: 'bold' },

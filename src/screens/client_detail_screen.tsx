@@ -18,7 +18,7 @@ import { rowKeys } from '../widgets/list_keys';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
-import { colors, styles as brand } from '../widgets/theme';
+import { colors, styles as brand, textColors } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
 // WhatsApp's green, darkened enough to read as an icon on a white card.
@@ -173,7 +173,7 @@ export function ClientDetailScreen(): ReactNode {
           disabled={isDeleting}
           onPress={() => void handleDelete()}
           style={[s.fullButton, s.deleteButton]}
-          textColor={colors.red}
+          textColor={textColors.red}
           accessibilityLabel="Hapus Client"
         >
           Hapus Client

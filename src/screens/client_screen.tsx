@@ -1,15 +1,7 @@
 // The company's clients: a searchable list that dials a client, opens a client's detail and adds clients.
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import {
-  ActivityIndicator,
-  Card,
-  Icon,
-  IconButton,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { normalizePhone } from '../format/phone';
 import type { ClientModel } from '../models/client_model';
@@ -17,6 +9,7 @@ import { launch } from '../platform/url_launcher';
 import { ClientProvider } from '../providers/client_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
+import { CoverButton } from '../widgets/cover_button';
 import { ErrorView } from '../widgets/error_view';
 import { rowKeys } from '../widgets/list_keys';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
@@ -146,13 +139,7 @@ const ClientCard = memo(function _ClientCard(props: {
   const hasPhone = client.noTelp !== '';
   return (
     <Card style={[brand.card, s.card]} elevation={brand.cardElevation}>
-      <TouchableRipple
-        onPress={() => void onOpen(client)}
-        borderless
-        style={s.cardTouch}
-        accessibilityRole="button"
-        accessibilityLabel={client.namaClient}
-      >
+      <CoverButton onPress={() => void onOpen(client)} label={client.namaClient} radius={12}>
         <View style={s.cardContent}>
           <Text variant="titleMedium" style={[s.cardTitle, hasPhone && s.cardTitleBesideCall]}>
             {client.namaClient}
@@ -161,7 +148,7 @@ const ClientCard = memo(function _ClientCard(props: {
           {hasPhone ? <CardRow icon="phone-outline" text={client.noTelp} /> : null}
           {client.alamat !== '' ? <CardRow icon="map-marker-outline" text={client.alamat} /> : null}
         </View>
-      </TouchableRipple>
+      </CoverButton>
       {hasPhone ? (
         // Beside the tappable card rather than inside it, so that both stay separate controls.
         <View style={s.callButton}>
@@ -201,7 +188,6 @@ const s = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { marginBottom: 16 },
   card: { marginBottom: 12 },
-  cardTouch: { borderRadius: 12 },
   cardContent: { padding: 16, gap: 6 },
   cardTitle: { fontWeight: 'bold' },
   cardTitleBesideCall: { paddingRight: 40 },

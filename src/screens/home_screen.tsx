@@ -22,12 +22,13 @@ import type { UserModel } from '../models/user_model';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
+import { CoverButton } from '../widgets/cover_button';
 import { ErrorView } from '../widgets/error_view';
 import { runLogoutFlow } from '../widgets/logout_flow';
 import { useAppNavigation, type RouteName } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { StatusChip } from '../widgets/status_chip';
-import { colors, MATERIAL_BLUE, styles as brand } from '../widgets/theme';
+import { colors, MATERIAL_BLUE, readableText, styles as brand } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
 /** Colour of a status text; a text that cannot be read gives the standard material blue. */
@@ -317,7 +318,7 @@ function StatusBars(props: {
             style={[s.touchColumn, { left: LEFT_RESERVED + slot * i, width: slot }]}
             accessibilityRole="button"
             accessibilityLabel={`${entry.status.namaStatus}: ${entry.total} project`}
-            aria-selected={touchedIndex === i}
+            aria-pressed={touchedIndex === i}
             onPress={() => onTouch(i)}
           />
         ))}
@@ -411,11 +412,12 @@ function _ProjectStatusChart(props: {
   const total = chartGrandTotal(entries);
   return (
     <Card style={brand.card} elevation={brand.cardElevation}>
-      <Pressable
+      <CoverButton
         onPress={() => state.setExpanded(!state.isExpanded)}
-        accessibilityRole="button"
-        accessibilityLabel={`Status Project Terakhir, Total: ${total} project`}
+        label={`Status Project Terakhir, Total: ${total} project`}
+        accessibilityState={{ expanded: state.isExpanded }}
         aria-expanded={state.isExpanded}
+        radius={12}
         style={s.chartHeader}
       >
         <Icon source="chart-bar" size={28} color={colors.primary} />
@@ -426,7 +428,7 @@ function _ProjectStatusChart(props: {
           <Text style={s.chartTotal}>{`Total: ${total} project`}</Text>
         </View>
         <Icon source={state.isExpanded ? 'chevron-up' : 'chevron-down'} size={28} color={colors.primary} />
-      </Pressable>
+      </CoverButton>
       {state.isExpanded ? (
         <View testID="status-chart-body">
           <View style={s.divider} />
@@ -452,7 +454,7 @@ function _SummaryCard(props: { title: string; value: string; icon: string; color
     <Card style={[brand.card, s.summaryCard]} elevation={brand.cardElevation}>
       <View style={s.cardPadding}>
         <Icon source={props.icon} size={32} color={color} />
-        <Text variant="headlineMedium" style={[s.bold, { color }]}>
+        <Text variant="headlineMedium" style={[s.bold, { color: readableText(props.color) }]}>
           {props.value}
         </Text>
         <Text variant="bodySmall" style={s.greyText}>

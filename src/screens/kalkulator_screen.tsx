@@ -37,11 +37,20 @@ import { KalkulatorProvider } from '../providers/kalkulator_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { DropdownField } from '../widgets/dropdown_field';
+import { fieldIcon } from '../widgets/form';
 import { runLogoutFlow } from '../widgets/logout_flow';
 import { showErrorSnackBar } from '../widgets/messenger';
 import { useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
-import { BRAND_PRIMARY, BRAND_SECONDARY, colors, styles as brand } from '../widgets/theme';
+import {
+  BRAND_PRIMARY,
+  BRAND_SECONDARY,
+  colors,
+  readableText,
+  styles as brand,
+  textColors,
+  tintedText,
+} from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 import {
   allIncludeHarga,
@@ -78,6 +87,10 @@ const RED_TOTAL = 0xffea5455;
 const HERO_END = 0xff4ac7ed;
 const BANNER_END = 0xff00cfe8;
 const SUBMODUL_MORE = 0xffe8f6ff;
+/** The brand colour as text on the cards (and the lighter tints on them): 4.3:1 as it is, so darkened. */
+const PRIMARY_TEXT = readableText(BRAND_PRIMARY);
+/** A chosen chip's text on its tint of the brand colour. */
+const CHOSEN_TEXT = tintedText(BRAND_PRIMARY, 0.15);
 const SUBMODUL_NAME = '#EEEEEE';
 const ERROR_CARD = '#FDECEA';
 const CARD_GAP = 12;
@@ -260,7 +273,7 @@ export function KalkulatorScreen(): ReactNode {
               onChangeText={_updateMargin}
               keyboardType="decimal-pad"
               accessibilityLabel="Persentase Margin (%)"
-              left={<TextInput.Icon icon="percent" color={colors.primary} />}
+              left={fieldIcon('percent', colors.primary)}
               right={<TextInput.Affix text="%" />}
               style={s.marginField}
             />
@@ -411,7 +424,7 @@ function ChoiceChip(props: {
   onPress: () => void;
   icon?: string;
 }): ReactNode {
-  const color = props.chosen ? colors.primary : '#424242';
+  const color = props.chosen ? CHOSEN_TEXT : '#424242';
   return (
     <Pressable
       role={props.role}
@@ -486,7 +499,7 @@ function ClosingRow(props: { label: string; value: number; color: number }): Rea
   return (
     <View style={s.closingRow} accessible accessibilityLabel={`${props.label} ${value}`}>
       <Text style={s.closingLabel}>{props.label}</Text>
-      <Text style={[s.closingValue, { color: argbToCss(props.color) }]}>{value}</Text>
+      <Text style={[s.closingValue, { color: readableText(props.color) }]}>{value}</Text>
     </View>
   );
 }
@@ -567,7 +580,7 @@ function _ModulCard(props: {
       </View>
       <View style={s.priceRow}>
         <Text style={s.smallGrey}>Harga:</Text>
-        <Text style={[s.priceValue, { color: selection.includeHarga ? colors.primary : colors.grey }]}>
+        <Text style={[s.priceValue, { color: selection.includeHarga ? PRIMARY_TEXT : colors.greyText }]}>
           {selection.includeHarga ? _formatCurrency(modul.harga) : '-'}
         </Text>
       </View>
@@ -584,7 +597,7 @@ function _ModulCard(props: {
               style={[s.subChip, { backgroundColor: argbToCss(SUBMODUL_MORE) }]}
               accessibilityLabel={`${more} sub modul lainnya`}
             >
-              <Text style={[s.subChipText, { color: colors.primary }]}>{`+${more}`}</Text>
+              <Text style={[s.subChipText, { color: PRIMARY_TEXT }]}>{`+${more}`}</Text>
             </View>
           ) : null}
         </View>
@@ -634,7 +647,7 @@ function _KomponenGroupCard(props: {
           {item === null ? 'Pilih satuan biaya' : `${satuanName(item)} • ${_formatCurrency(item.harga)}`}
         </Text>
         <Text
-          style={[s.subtotal, { color: argbToCss(GREEN) }]}
+          style={[s.subtotal, { color: readableText(GREEN) }]}
           accessibilityLabel={`Subtotal ${group.namaKomponen} ${_formatCurrency(subtotal)}`}
         >
           {_formatCurrency(subtotal)}
@@ -680,7 +693,7 @@ function _TotalRow(props: { label: string; value: string; color: number; emphasi
         style={[
           s.totalValue,
           props.emphasised ? s.totalValueStrong : null,
-          { color: argbToCss(props.color) },
+          { color: readableText(props.color) },
         ]}
       >
         {props.value}
@@ -784,7 +797,7 @@ const s = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: ERROR_CARD,
   },
-  errorText: { flex: 1, color: colors.red },
+  errorText: { flex: 1, color: textColors.red },
   section: { backgroundColor: '#FFFFFF' },
   sectionBody: { padding: 16, gap: 12 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

@@ -181,7 +181,7 @@ export function LoginScreen(): ReactNode {
             secureTextEntry={obscurePassword}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
             ref={passwordField}

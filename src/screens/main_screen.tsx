@@ -7,7 +7,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setSnackBarBottomOffset } from '../widgets/messenger';
-import { colors } from '../widgets/theme';
+import { BRAND_PRIMARY, colors, readableText } from '../widgets/theme';
 import { AgendaScreen } from './agenda_screen';
 import { HomeScreen } from './home_screen';
 import { KalkulatorScreen } from './kalkulator_screen';
@@ -32,6 +32,9 @@ export const MAIN_TABS: readonly Tab[] = [
 const BAR_BACKGROUND = colors.primary;
 const SELECTED = colors.white;
 const UNSELECTED = 'rgba(255, 255, 255, 0.7)';
+// An unselected label in white at 70 % would read at 3.3:1 on the bar: it is lightened to 4.5:1, and the
+// selected one stands out by its weight and its icon.
+const UNSELECTED_LABEL = readableText(BRAND_PRIMARY, BRAND_PRIMARY);
 const ITEM_HEIGHT = 56;
 
 export function MainScreen(): ReactNode {
@@ -78,7 +81,14 @@ function BottomBar(props: { selectedIndex: number; onItemTapped: (index: number)
             testID={`tab-${tab.label}`}
           >
             <Icon source={tab.icon} size={24} color={color} />
-            <Text numberOfLines={1} style={[s.label, selected ? s.labelSelected : null, { color }]}>
+            <Text
+              numberOfLines={1}
+              style={[
+                s.label,
+                selected ? s.labelSelected : null,
+                { color: selected ? SELECTED : UNSELECTED_LABEL },
+              ]}
+            >
               {tab.label}
             </Text>
           </Pressable>

@@ -17,7 +17,15 @@ import {
   useLayoutContext,
   type LayoutContext,
 } from '../widgets/responsive_layout';
-import { BRAND_PRIMARY, BRAND_SECONDARY, colors, styles as themeStyles } from '../widgets/theme';
+import {
+  BRAND_PRIMARY,
+  BRAND_SECONDARY,
+  colors,
+  styles as themeStyles,
+  surfaces,
+  textColors,
+  tintedText,
+} from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
 const SUMMARY_GAP = 12;
@@ -146,7 +154,7 @@ function ProfileBody(props: { user: UserModel; onLogout: () => void }): ReactNod
       <FilledButton
         label="Logout"
         icon="logout"
-        color={colors.red}
+        color={textColors.red}
         onPress={props.onLogout}
         style={s.logout}
       />
@@ -246,7 +254,9 @@ function SummaryCard(props: {
     >
       <Icon source={props.icon} size={28} color={argbToCss(props.color)} />
       <View style={s.gap8} />
-      <Text style={[s.summaryValue, { color: argbToCss(props.color) }]}>{props.value}</Text>
+      <Text style={[s.summaryValue, { color: tintedText(props.color, 0.08, surfaces.page) }]}>
+        {props.value}
+      </Text>
       <Text style={s.summaryTitle}>{props.title}</Text>
     </View>
   );
@@ -274,7 +284,7 @@ const s = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  badgeText: { color: colors.secondary, fontWeight: '600' },
+  badgeText: { color: tintedText(BRAND_SECONDARY, 0.2, surfaces.page), fontWeight: '600' },
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap16: { height: 16 },

@@ -14,7 +14,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { argbToCss, parseColorText } from '../format/color';
+import { argbToCss, compositeOver, parseColorText } from '../format/color';
 import { formatShortDate } from '../format/iso_date';
 import type { ProgressFile, ProjectDetailModel, ProjectProgress } from '../models/project_model';
 import { ProjectDetailProvider } from '../providers/project_detail_provider';
@@ -26,7 +26,7 @@ import { EmptyCard } from '../widgets/empty_card';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { useAppRoute } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
-import { BRAND_PRIMARY, colors, styles as brand } from '../widgets/theme';
+import { BRAND_PRIMARY, colors, styles as brand, surfaces, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
 const UPLOAD_EXTENSIONS = ['pdf', 'xlsx'] as const;
@@ -121,7 +121,8 @@ export function ProgressDetailScreen(): ReactNode {
 
 function EntryBox(props: { progress: ProjectProgress; color: number }): ReactNode {
   const { progress, color } = props;
-  const tint = argbToCss(color);
+  // The box is the colour at 12 % on the page; the badge and the highlight tint it once more.
+  const box = compositeOver(color, surfaces.page, 0.12);
   return (
     <View
       testID="progress-box"
@@ -133,7 +134,9 @@ function EntryBox(props: { progress: ProjectProgress; color: number }): ReactNod
         </Text>
         {progress.status ? (
           <View style={[s.badge, { backgroundColor: argbToCss(color, 0.2) }]}>
-            <Text style={[s.badgeText, { color: tint }]}>{progress.status.namaStatus}</Text>
+            <Text style={[s.badgeText, { color: tintedText(color, 0.2, box) }]}>
+              {progress.status.namaStatus}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -142,7 +145,9 @@ function EntryBox(props: { progress: ProjectProgress; color: number }): ReactNod
       <DetailRow label="Tanggal Selanjutnya" value={formatShortDate(progress.pengerjaanSelanjutnya)} />
       {progress.keteranganSelanjutnya !== '' ? (
         <View style={[s.highlight, { backgroundColor: argbToCss(color, 0.12) }]}>
-          <Text style={[s.highlightText, { color: tint }]}>{progress.keteranganSelanjutnya}</Text>
+          <Text style={[s.highlightText, { color: tintedText(color, 0.12, box) }]}>
+            {progress.keteranganSelanjutnya}
+          </Text>
         </View>
       ) : null}
       {progress.createdBy ? (

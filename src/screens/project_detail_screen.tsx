@@ -15,7 +15,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { argbToCss, parseColorText } from '../format/color';
+import { argbToCss, compositeOver, parseColorText } from '../format/color';
 import { formatShortDate } from '../format/iso_date';
 import { formatRupiahText } from '../format/money';
 import type { ProjectDetailModel, ProjectModel, ProjectProgress } from '../models/project_model';
@@ -24,13 +24,21 @@ import { ProjectDetailProvider } from '../providers/project_detail_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
+import { CoverButton } from '../widgets/cover_button';
 import { ErrorView } from '../widgets/error_view';
 import { InfoChip } from '../widgets/info_chip';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { StatusChip } from '../widgets/status_chip';
-import { BRAND_PRIMARY, BRAND_SECONDARY, colors, MATERIAL_BLUE, styles as brand } from '../widgets/theme';
+import {
+  BRAND_PRIMARY,
+  BRAND_SECONDARY,
+  colors,
+  MATERIAL_BLUE,
+  styles as brand,
+  surfaces,
+} from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 import { isSameEmployee } from './ownership';
 
@@ -231,12 +239,10 @@ function ProgressCard(props: {
   const statusColor = progress.status ? _parseColor(progress.status.warna) : null;
   return (
     <Card style={[brand.card, s.progressCard]} elevation={brand.cardElevation}>
-      <TouchableRipple
+      <CoverButton
         onPress={() => props.onTap(progress)}
-        borderless
-        style={s.cardTouch}
-        accessibilityRole="button"
-        accessibilityLabel={progress.keterangan === '' ? 'Progress' : progress.keterangan}
+        label={progress.keterangan === '' ? 'Progress' : progress.keterangan}
+        radius={12}
       >
         <View style={s.progressContent}>
           <View
@@ -250,7 +256,11 @@ function ProgressCard(props: {
               {progress.keterangan}
             </Text>
             {progress.status && statusColor !== null ? (
-              <StatusChip name={progress.status.namaStatus} color={statusColor} />
+              <StatusChip
+                name={progress.status.namaStatus}
+                color={statusColor}
+                surface={compositeOver(statusColor, surfaces.card, 0.12)}
+              />
             ) : null}
           </View>
           <ProgressRow label="Pengerjaan" value={progress.pengerjaan} />
@@ -268,7 +278,7 @@ function ProgressCard(props: {
           ) : null}
           <Text style={s.small}>{progress.createdAt}</Text>
         </View>
-      </TouchableRipple>
+      </CoverButton>
       {onEdit ? (
         // Beside the tappable card rather than inside it, so that both stay separate controls.
         <View style={s.editProgress}>
@@ -328,7 +338,6 @@ const s = StyleSheet.create({
   },
   editLabel: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '600' },
   progressCard: { marginBottom: 12 },
-  cardTouch: { borderRadius: 12 },
   progressContent: { padding: 12, gap: 6 },
   progressHeader: {
     flexDirection: 'row',

@@ -17,7 +17,7 @@ import { FormDropdownField } from '../widgets/form_dropdown_field';
 import { FormField, FormPage, requiredText, SubmitButton, useSaveForm } from '../widgets/form';
 import { useAppRoute, usePageResult } from '../widgets/navigation';
 import { SearchableSheet } from '../widgets/searchable_sheet';
-import { colors } from '../widgets/theme';
+import { colors, textColors } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
 /** Each id once, in the order of first appearance. */
@@ -216,7 +216,7 @@ export function ProjectFormScreen(): ReactNode {
           File Project
         </Text>
         {_selectedFiles.length > 0 ? (
-          <Button mode="text" onPress={_clearFiles} textColor={colors.red}>
+          <Button mode="text" onPress={_clearFiles} textColor={textColors.red}>
             Hapus Semua
           </Button>
         ) : null}
@@ -360,6 +360,8 @@ function MemberRow(props: {
       accessibilityRole="checkbox"
       accessibilityLabel={employee.namaKaryawan}
       accessibilityState={{ checked, disabled: locked }}
+      aria-checked={checked}
+      aria-disabled={locked}
       style={s.memberRow}
     >
       <Icon
@@ -378,7 +380,7 @@ function MemberRow(props: {
 
 const s = StyleSheet.create({
   loading: { height: 2, marginBottom: 12 },
-  redNote: { color: colors.red, fontSize: 12, marginTop: -8, marginBottom: 12, marginLeft: 4 },
+  redNote: { color: textColors.red, fontSize: 12, marginTop: -8, marginBottom: 12, marginLeft: 4 },
   greyNote: { color: colors.greyText },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 8 },
   sectionTitle: { flex: 1, fontWeight: 'bold' },

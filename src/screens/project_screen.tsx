@@ -2,17 +2,7 @@
 // user created can be edited and deleted from their card's menu.
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import {
-  ActivityIndicator,
-  Card,
-  FAB,
-  Icon,
-  IconButton,
-  Menu,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Card, FAB, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { parseColorText } from '../format/color';
 import { formatShortDate } from '../format/iso_date';
@@ -22,6 +12,7 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
+import { CoverButton } from '../widgets/cover_button';
 import { confirm } from '../widgets/confirm_dialog';
 import { ErrorView } from '../widgets/error_view';
 import { InfoChip } from '../widgets/info_chip';
@@ -226,13 +217,7 @@ const ProjectCard = memo(function ProjectCardView(props: {
       role="group"
       aria-label={project.namaProject}
     >
-      <TouchableRipple
-        onPress={() => void props.onOpen(project)}
-        borderless
-        style={s.cardTouch}
-        accessibilityRole="button"
-        accessibilityLabel={project.namaProject}
-      >
+      <CoverButton onPress={() => void props.onOpen(project)} label={project.namaProject} radius={12}>
         <View style={s.cardContent}>
           <View style={[s.titleRow, isOwner && s.titleRowBesideMenu]}>
             <Text variant="titleLarge" style={s.title}>
@@ -282,7 +267,7 @@ const ProjectCard = memo(function ProjectCardView(props: {
           ) : null}
           {project.teamMembers.length > 0 ? <MemberChips members={project.teamMembers} /> : null}
         </View>
-      </TouchableRipple>
+      </CoverButton>
       {isOwner ? (
         // Beside the tappable card rather than inside it, so that both stay separate controls.
         <View style={s.menuButton}>
@@ -364,7 +349,6 @@ const s = StyleSheet.create({
   noteTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
   noteText: { fontSize: 14, color: colors.greyText, textAlign: 'center' },
   card: { marginBottom: 12 },
-  cardTouch: { borderRadius: 12 },
   cardContent: { padding: 16, gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   titleRowBesideMenu: { paddingRight: 36 },

@@ -15,7 +15,7 @@ import { EmptyCard } from '../widgets/empty_card';
 import { ErrorView } from '../widgets/error_view';
 import { FormDropdownField } from '../widgets/form_dropdown_field';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
-import { BRAND_PRIMARY, colors, styles as brand } from '../widgets/theme';
+import { BRAND_PRIMARY, colors, styles as brand, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 import {
   _applyFilters,
@@ -201,6 +201,7 @@ function ReportCard(props: { project: ProjectModel }): ReactNode {
   const status = latest?.status ?? null;
   const color = status ? _parseColor(status.warna) : BRAND_PRIMARY;
   const tint = argbToCss(color);
+  const statusText = tintedText(color, 0.12);
   return (
     <Card
       style={[brand.card, s.card]}
@@ -227,7 +228,7 @@ function ReportCard(props: { project: ProjectModel }): ReactNode {
           ) : (
             <View style={s.row}>
               <View style={[s.dot, { backgroundColor: tint }]} />
-              <Text style={[s.statusName, { color: tint }]}>{status.namaStatus}</Text>
+              <Text style={[s.statusName, { color: statusText }]}>{status.namaStatus}</Text>
               {latest && latest.createdAt !== '' ? (
                 <Text style={s.date}>{_formatDate(latest.createdAt)}</Text>
               ) : null}

@@ -11,7 +11,6 @@ import {
   IconButton,
   Text,
   Tooltip,
-  TouchableRipple,
 } from 'react-native-paper';
 
 import { argbToCss } from '../format/color';
@@ -21,13 +20,14 @@ import { launch } from '../platform/url_launcher';
 import { FilePendukungProvider } from '../providers/file_pendukung_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
+import { CoverButton } from '../widgets/cover_button';
 import { confirm } from '../widgets/confirm_dialog';
 import { openDocument, useDocumentUpload } from '../widgets/document_actions';
 import { ErrorView } from '../widgets/error_view';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/messenger';
 import { ResponsiveLayout, useLayoutContext, type LayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';
-import { BRAND_PRIMARY, colors, styles as brand } from '../widgets/theme';
+import { BRAND_PRIMARY, colors, styles as brand, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
 const UPLOAD_EXTENSIONS = ['pdf', 'xlsx'] as const;
@@ -369,16 +369,15 @@ const FilePendukungCard = memo(function _FilePendukungCard(props: {
       role="group"
       aria-label={file.namaFilePendukung}
     >
-      <TouchableRipple
+      <CoverButton
         onPress={() => void onDownload(file)}
-        borderless
+        label={`Buka ${file.namaFilePendukung}`}
+        radius={12}
         style={s.cardTouch}
-        accessibilityRole="button"
-        accessibilityLabel={`Buka ${file.namaFilePendukung}`}
       >
         <View style={s.cardInner}>
           <View style={[s.strip, { backgroundColor: argbToCss(tint, 0.12) }]}>
-            <Text style={[s.stripLabel, { color: tintCss }]}>{label}</Text>
+            <Text style={[s.stripLabel, { color: tintedText(tint, 0.12) }]}>{label}</Text>
           </View>
           <View style={s.cardBody}>
             <Text style={s.fileName} numberOfLines={2} ellipsizeMode="tail">
@@ -392,7 +391,7 @@ const FilePendukungCard = memo(function _FilePendukungCard(props: {
             ) : null}
           </View>
         </View>
-      </TouchableRipple>
+      </CoverButton>
       {/* Beside the tappable card rather than inside it, so that each stays its own control. */}
       <View style={s.stripControls}>
         <Checkbox.Android

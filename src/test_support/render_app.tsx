@@ -8,6 +8,7 @@ import { AppRoutes, type InitialRoute } from '../main';
 import { ProviderRegistry, ProviderScope } from '../providers/registry';
 import { ApiService } from '../services/api_service';
 import { DialogHost } from '../widgets/confirm_dialog';
+import { paperSettings } from '../widgets/icon';
 import { MessengerHost } from '../widgets/messenger';
 import { appTheme } from '../widgets/theme';
 
@@ -25,7 +26,7 @@ function AppShell(props: { registry: ProviderRegistry; insets: EdgeInsets; child
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width: 320, height: 640 }, insets: props.insets }}
     >
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <ProviderScope registry={props.registry}>
           {props.children}
           <DialogHost />

@@ -3,7 +3,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from './dialog';
-import { colors } from './theme';
+import { colors, textColors } from './theme';
 
 export interface ConfirmOptions {
   title: string;
@@ -63,20 +63,23 @@ export function DialogHost(): ReactNode {
             <Text variant="bodyMedium">{shown.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => close(false)} textColor={colors.primary}>
+            <Button onPress={() => close(false)} textColor={textColors.primary}>
               {shown.cancelLabel ?? 'Batal'}
             </Button>
             {shown.raised ? (
               <Button
                 mode="contained"
                 onPress={() => close(true)}
-                buttonColor={shown.destructive ? colors.red : colors.primary}
+                buttonColor={shown.destructive ? textColors.red : colors.primary}
                 textColor={colors.white}
               >
                 {shown.confirmLabel}
               </Button>
             ) : (
-              <Button onPress={() => close(true)} textColor={shown.destructive ? colors.red : colors.primary}>
+              <Button
+                onPress={() => close(true)}
+                textColor={shown.destructive ? textColors.red : textColors.primary}
+              >
                 {shown.confirmLabel}
               </Button>
             )}

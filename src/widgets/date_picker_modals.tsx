@@ -1,10 +1,13 @@
 // The date and time picker dialogs themselves (react-native-paper-dates, Android and web alike), in a
 // module of their own so that the web build loads them the first time a form opens a picker.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { calendarDayOf, type CalendarDay } from '../format/dates';
+import { nameUnnamedDialogs } from '../platform/dialog_names';
+import { appTheme, textColors } from './theme';
 
 // The pickers speak the platform's default locale, English (United States).
 const LOCALE = 'en';
@@ -29,10 +32,32 @@ export type OpenPicker =
 
 const toDate = (day: CalendarDay) => new Date(day.year, day.month - 1, day.day);
 
+/**
+ * The pickers draw their buttons and marks in the theme's primary colour on a dialog's surface, where the
+ * brand blue reaches only 4.1:1: they get the shade of it that reads there.
+ */
+const pickerTheme = { ...appTheme, colors: { ...appTheme.colors, primary: textColors.primary } };
+
+/** What the pickers' dialogs (and the typed date's field) are called for screen readers. */
+const NAMES = {
+  date: { dialog: 'Select date', field: 'Date (MM/DD/YYYY)' },
+  time: { dialog: 'Select time', field: 'Time' },
+};
+
 export default function PickerModals(props: {
   open: OpenPicker;
   close: (value: unknown) => void;
 }): ReactNode {
+  const { open } = props;
+  useEffect(() => nameUnnamedDialogs(NAMES[open.kind]), [open.kind]);
+  return (
+    <ThemeProvider theme={pickerTheme}>
+      <Picker {...props} />
+    </ThemeProvider>
+  );
+}
+
+function Picker(props: { open: OpenPicker; close: (value: unknown) => void }): ReactNode {
   const { open, close } = props;
   if (open.kind === 'date') {
     const { initial, first, last } = open.options;

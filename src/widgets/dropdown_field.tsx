@@ -2,7 +2,7 @@
 // of options just below itself (above it when there is more room there), as wide as the box. The
 // list lies in a modal layer: a tap outside it, the Back button or Escape closes it without a choice.
 // Screen readers find the box as a combo box named by `label`, and the options as menu items.
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -73,6 +73,7 @@ export function DropdownField<T>(props: {
   testID?: string;
 }): ReactNode {
   const anchor = useRef<View>(null);
+  const menuId = useId();
   const [open, setOpen] = useState(false);
   const [frame, setFrame] = useState<Frame | null>(null);
   const { height: windowHeight } = useWindowDimensions();
@@ -97,6 +98,7 @@ export function DropdownField<T>(props: {
         accessibilityRole="combobox"
         accessibilityLabel={props.label}
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         style={({ pressed }) => [s.box, pressed ? s.pressed : null]}
         testID={props.testID}
       >
@@ -106,9 +108,9 @@ export function DropdownField<T>(props: {
         </Text>
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={colors.greyText} />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-        <View style={[s.menu, position]} accessibilityRole="menu" accessibilityLabel={props.label}>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close} aria-label={props.label}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} tabIndex={-1} />
+        <View style={[s.menu, position]} role="menu" aria-label={props.label} id={menuId}>
           <ScrollView style={{ maxHeight }} keyboardShouldPersistTaps="handled">
             {props.options.length === 0 ? <Text style={s.none}>Tidak ada pilihan</Text> : null}
             {props.options.map((o) => {
@@ -122,7 +124,8 @@ export function DropdownField<T>(props: {
                   }}
                   accessibilityRole="menuitem"
                   accessibilityLabel={o.label}
-                  aria-selected={chosen}
+                  accessibilityState={{ selected: chosen }}
+                  aria-current={chosen}
                   style={[s.item, chosen ? s.itemChosen : null]}
                 >
                   <Text style={chosen ? s.chosen : undefined}>{o.label}</Text>

@@ -1,10 +1,11 @@
 // The pieces of the app's full-page forms: the page, its fields, the submit button, the field checks,
 // and the save flow (checks on submit only, one request at a time, the saved record handed back).
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   ActivityIndicator,
   HelperText,
+  Icon,
   Text,
   TextInput,
   TouchableRipple,
@@ -44,10 +45,11 @@ export function withoutNulls<F extends string>(checks: Record<F, string | null>)
  * A text field's decorative icon (an e-mail or lock sign in front of it): shown, but neither a Tab stop
  * nor read out, since the field's own label says what it is. Pass it as the field's `left`.
  */
-export function fieldIcon(icon: string): ReactNode {
+export function fieldIcon(icon: string, color?: string): ReactNode {
   return (
     <TextInput.Icon
       icon={icon}
+      color={color}
       tabIndex={-1}
       focusable={false}
       accessible={false}
@@ -113,7 +115,8 @@ export function FormField(props: {
 /**
  * A read-only outlined field that a press opens a picker for (a date): its label on the border, the
  * chosen value, an icon at the end, and the validation message under it. For a screen reader it is
- * one button named by the label, with the value as its value.
+ * one button named by the label, which opens a dialog, with the value as its description (and as its
+ * value on a phone).
  */
 export function FormPickerField(props: {
   label: string;
@@ -122,26 +125,38 @@ export function FormPickerField(props: {
   onPress: () => void;
   problem: string | undefined;
 }): ReactNode {
+  const theme = useTheme();
+  const valueId = useId();
   return (
     <View style={s.field}>
       <Pressable
         onPress={props.onPress}
         accessibilityRole="button"
         accessibilityLabel={props.label}
-        aria-valuetext={props.value}
+        accessibilityValue={{ text: props.value }}
+        aria-haspopup="dialog"
+        aria-describedby={valueId}
       >
-        {/* Drawn like the other fields; the press and the name belong to the button around it. */}
+        {/* Drawn like the other fields, with a text in place of the input and a plain icon (nothing
+            focusable inside a button); the press and the name belong to the button around it. */}
         <View pointerEvents="none" aria-hidden>
           <TextInput
             mode="outlined"
             label={props.label}
             value={props.value}
             editable={false}
-            focusable={false}
             error={props.problem !== undefined}
-            right={<TextInput.Icon icon={props.icon} />}
             outlineStyle={s.outline}
+            contentStyle={s.pickedContent}
+            render={(input) => (
+              <Text style={[input.style, s.pickedValue]} numberOfLines={1} id={valueId}>
+                {input.value}
+              </Text>
+            )}
           />
+          <View style={s.pickerIcon}>
+            <Icon source={props.icon} size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
         </View>
       </Pressable>
       {props.problem !== undefined ? (
@@ -240,6 +255,10 @@ const s = StyleSheet.create({
   form: { width: '100%' },
   field: { marginBottom: 12 },
   outline: { borderRadius: 12 },
+  // Room for the icon at the end; the text lays out from its top where the input centred its line.
+  pickedContent: { paddingRight: 48 },
+  pickedValue: { textAlignVertical: 'center', lineHeight: 56 },
+  pickerIcon: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   submit: { borderRadius: 12, marginTop: 12 },
   submitContent: { height: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   submitLabel: { color: colors.white },

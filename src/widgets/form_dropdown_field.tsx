@@ -1,6 +1,6 @@
 // An outlined drop-down field of the forms, drawn like their text fields: its label on the border, the
 // chosen item's text, a menu of the items when pressed, and the validation message under it.
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { HelperText, Icon, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ export function FormDropdownField<V>(props: {
 }): ReactNode {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  const menuId = useId();
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = props.options.find((o) => o.value === props.value);
   const hasProblem = props.problem !== undefined;
@@ -38,6 +39,8 @@ export function FormDropdownField<V>(props: {
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
+        label={props.label}
+        id={menuId}
         contentStyle={width === undefined ? undefined : { width }}
         anchor={
           <Pressable
@@ -47,6 +50,8 @@ export function FormDropdownField<V>(props: {
             accessibilityLabel={props.label}
             accessibilityValue={{ text: chosen?.label ?? '' }}
             accessibilityState={{ expanded: open }}
+            aria-expanded={open}
+            aria-controls={open ? menuId : undefined}
             style={[
               s.box,
               {

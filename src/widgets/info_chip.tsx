@@ -1,10 +1,12 @@
 // A small labelled fact in a colour (a project's cooperation scheme, its revenue estimate): the icon and
-// the text in the colour, on the colour at 10 % opacity inside a border of it at 30 %.
+// the text in the colour (the text shaded darker where it must be to read), on the colour at 10 % opacity
+// inside a border of it at 30 %.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { argbToCss } from '../format/color';
+import { tintedText } from './theme';
 
 export function InfoChip(props: { icon: string; text: string; color: number }): ReactNode {
   const color = argbToCss(props.color);
@@ -16,7 +18,7 @@ export function InfoChip(props: { icon: string; text: string; color: number }): 
       ]}
     >
       <Icon source={props.icon} size={14} color={color} />
-      <Text style={[s.text, { color }]}>{props.text}</Text>
+      <Text style={[s.text, { color: tintedText(props.color, 0.1) }]}>{props.text}</Text>
     </View>
   );
 }

@@ -2,10 +2,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { colors } from './theme';
+import { colors, textColors } from './theme';
 
 export interface SnackBarOptions {
-  /** Failures are shown on the standard material red. */
+  /** Failures are shown on the standard material red, in black: white on it reaches only 3.7:1. */
   error?: boolean;
   /** Milliseconds; 4 s by default. */
   duration?: number;
@@ -57,6 +57,8 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+const ERROR_THEME = { colors: { inverseOnSurface: textColors.onRed } };
+
 /** Drawn once at the root, above every route. */
 export function MessengerHost(): ReactNode {
   const shown = useSyncExternalStore(subscribe, () => current);
@@ -73,6 +75,7 @@ export function MessengerHost(): ReactNode {
           if (current?.id === id) hideCurrentSnackBar();
         }}
         style={shown.error ? { backgroundColor: colors.red } : undefined}
+        theme={shown.error ? ERROR_THEME : undefined}
         wrapperStyle={{ bottom: offset }}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

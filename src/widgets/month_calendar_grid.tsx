@@ -19,6 +19,7 @@ import {
   sameMonth,
   type CalendarDay,
 } from '../format/dates';
+import { colors } from './theme';
 
 const LOCALE_KEY = 'id';
 const names = dateNames('id_ID');
@@ -39,7 +40,7 @@ const WEEKDAY_HEADINGS = [1, 2, 3, 4, 5, 6, 0].map((d) => names.weekdaysShort[d]
 const calendarColors = {
   arrow: '#424242',
   title: '#212121',
-  weekday: '#757575',
+  weekday: colors.greyText,
 };
 
 /** The calendar theme of both screens: cells fill the grid, no margins of the control's own. */
@@ -99,19 +100,23 @@ function DayCell(props: { date?: DateData }): ReactNode {
   const selected = context.isSelected(day);
   const extra = context.describeDay?.(day);
   const label = formatDatePattern(day, 'EEEE, d MMMM yyyy', 'id_ID') + (extra ? `, ${extra}` : '');
+  // The day's button lies over the drawn cell rather than around it: the cell's texts (an entry's name)
+  // are not part of the day's name, which says what a screen reader needs (the date, the count).
   return (
-    <Pressable
-      onPress={() => context.onDayPress(day)}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
-      testID={`day-${formatIsoDate(day)}`}
-      style={[s.cell, { height: context.rowHeight }]}
-    >
+    <View style={[s.cell, { height: context.rowHeight }]} testID={`day-${formatIsoDate(day)}`}>
       {context.renderDay(day, { disabled })}
-    </Pressable>
+      <Pressable
+        onPress={() => context.onDayPress(day)}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected, disabled }}
+        // A button is "pressed" in the browser's terms; "selected" belongs to cells of a grid.
+        aria-pressed={selected}
+        testID={`day-${formatIsoDate(day)}-button`}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

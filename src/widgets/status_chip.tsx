@@ -1,14 +1,21 @@
-// A project status as a small badge: the status name in its colour on that colour at 20 % opacity.
+// A project status as a small badge: the status name in its colour on that colour at 20 % opacity, the
+// text darkened as far as it takes to read there (the colour comes from the server: a light one would not).
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { argbToCss } from '../format/color';
+import { tintedText } from './theme';
 
-export function StatusChip(props: { name: string; color: number }): ReactNode {
+export function StatusChip(props: {
+  name: string;
+  color: number;
+  /** What the badge lies on, when it is not a card (a header tinted with the same colour). */
+  surface?: number;
+}): ReactNode {
   return (
     <View style={[s.chip, { backgroundColor: argbToCss(props.color, 0.2) }]} testID="status-chip">
-      <Text style={[s.text, { color: argbToCss(props.color) }]}>{props.name}</Text>
+      <Text style={[s.text, { color: tintedText(props.color, 0.2, props.surface) }]}>{props.name}</Text>
     </View>
   );
 }

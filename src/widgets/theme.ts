@@ -4,7 +4,7 @@ import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-
 import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { argbToCss, argbToHex } from '../format/color';
+import { argbToCss, argbToHex, readableShade, textColorOn, tintedTextColor } from '../format/color';
 
 export const BRAND_PRIMARY = 0xff2275a6;
 export const BRAND_SECONDARY = 0xfff2a020;
@@ -17,7 +17,9 @@ export const colors = {
   red: argbToHex(MATERIAL_RED),
   white: '#FFFFFF',
   grey: '#9E9E9E',
-  greyText: '#757575',
+  // Material's grey 700: the secondary text of cards and tinted boxes keeps 4.5:1 on them (grey 600,
+  // #757575, reaches only 4.0:1 on a card).
+  greyText: '#616161',
   redAccent: '#FF5252',
 };
 
@@ -68,6 +70,45 @@ function schemeFromSeed(seed: number): MD3Theme['colors'] {
     },
   };
 }
+
+/**
+ * The opaque surfaces that text lies on, as ARGB: the page, an elevated card (elevation 2) and a dialog
+ * (elevation 3). Text colours that are worked out for contrast are worked out against these.
+ */
+export const surfaces = (() => {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(BRAND_PRIMARY), false, 0);
+  const d = new MaterialDynamicColors();
+  return {
+    page: d.background().getArgb(scheme),
+    card: d.surfaceContainer().getArgb(scheme),
+    dialog: d.surfaceContainerHigh().getArgb(scheme),
+  };
+})();
+
+/**
+ * Text in `color` on a patch of the same colour at `tint` opacity over `surface` (a card unless said):
+ * the colour itself, or the shade of it that keeps 4.5:1 there. For colours that come from the server.
+ */
+export function tintedText(color: number, tint: number, surface: number = surfaces.card): string {
+  return argbToHex(tintedTextColor(color, tint, surface));
+}
+
+/** Text in `color` straight on `surface` (a card unless said): the colour, or a shade of it that reads there. */
+export function readableText(color: number, surface: number = surfaces.card): string {
+  return argbToHex(readableShade(color, surface));
+}
+
+/**
+ * The brand and signal colours where they are text (or carry white text), shaded where they must be so
+ * that they keep 4.5:1 on every surface of the app, a dialog's included.
+ */
+export const textColors = {
+  primary: readableText(BRAND_PRIMARY, surfaces.dialog),
+  /** Red text of destructive actions, and the fill of a red button with white text. */
+  red: readableText(MATERIAL_RED, surfaces.dialog),
+  /** Text on a snack-bar of Material's red. */
+  onRed: argbToHex(textColorOn(MATERIAL_RED)),
+};
 
 /** Space above and below the label of a filled button. */
 export const FILLED_BUTTON_PADDING = 16;
