@@ -260,7 +260,7 @@ async function capture(browser: Browser, stack: Stack, shot: Shot): Promise<Buff
     if (await text(page, PLACEHOLDER).isVisible()) return null;
     // Fades and floating labels finish.
     await page.waitForTimeout(400);
-    // At device scale 1, Chromium's own PNG compression keeps a phone screen at 30 to 80 KB.
+    // At device scale 1, Chromium's own PNG compression keeps a phone screen at 30 to 90 KB.
     return await page.screenshot();
   } finally {
     await page.context().close();

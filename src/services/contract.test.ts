@@ -4,37 +4,37 @@
 // must land there as sent; and each failure the server gives for that call (a refused token, a record
 // that is not there, one that is not the caller's, invalid data), each ending in its ServiceResult.
 // When the server's answer and the client's reading drift apart, a row here fails.
-import os from 'node:os';
-import path from 'node:path';
-
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { startServer, type RunningServer } from '../../server/src/app';
 import type { Db } from '../../server/src/db/database';
 import { samplePdf } from '../../server/src/files/sample_documents';
 import { CONSENT_PATH } from '../../server/src/google/calendar_link';
 import { MESSAGES } from '../../server/src/http/envelope';
 import { hashToken } from '../../server/src/security/tokens';
+import {
+  ADMIN,
+  SEED_NOW as NOW,
+  STAFF,
+  startTestServer,
+  TEST_PASSWORD as PASSWORD,
+  type TestServer,
+} from '../../server/test/helpers';
 import { agendaPayload, formatAgendaDateTime, type AgendaModel } from '../models/agenda_model';
 import { WallClock } from '../models/wall_clock';
 import { missingRows, type CallResult } from '../test_support/api_calls';
 import { resetStores, secretValues } from '../test_support/memory_stores';
 import { deviceFiles } from '../test_support/memory_uploads';
-import { ApiService, TOKEN_KEY } from './api_service';
+import { ApiService, TOKEN_KEY, type ProjectInput } from './api_service';
 
 jest.mock(
   '../platform/upload_file',
   () => jest.requireActual('../test_support/memory_uploads').memoryUploadFile,
 );
 
-const PASSWORD = 'uji-kontrak-2468';
-const STAFF = 'staf@tavrelo.test';
-const ADMIN = 'admin@tavrelo.test';
-/** The server's "now": 18 March 2026, 14:05 in Jakarta. */
-const NOW = new Date('2026-03-18T07:05:00Z');
 const JAKARTA_MS = 7 * 60 * 60 * 1000;
 
-let server: RunningServer;
+/** The stand-in server with its demo data, its clock fixed at 18 March 2026, 14:05 in Jakarta. */
+let server: TestServer;
 let baseUrl: string;
 let db: Db;
 /** Logged in as the staff member, as the administrator, and with the token of an ended session. */
@@ -56,14 +56,7 @@ async function loggedIn(email: string): Promise<ApiService> {
 
 beforeAll(async () => {
   await resetStores();
-  server = await startServer({
-    dbPath: ':memory:',
-    host: '127.0.0.1',
-    port: 0,
-    demoPassword: PASSWORD,
-    webRoot: path.join(os.tmpdir(), 'crm-no-web-export-here'),
-    clock: () => NOW,
-  });
+  server = await startTestServer();
   server.app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     if (!req.url?.startsWith('/api/')) return;
     const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
@@ -72,7 +65,7 @@ beforeAll(async () => {
       return writeHead(...args);
     }) as typeof res.writeHead;
   });
-  baseUrl = `${server.url}/api/v1`;
+  baseUrl = server.api;
   db = server.app.db;
   staff = await loggedIn(STAFF);
   admin = await loggedIn(ADMIN);
@@ -317,6 +310,19 @@ function projectDetailOf(id: number) {
     })),
   };
 }
+
+/** What the project form sends, with the given fields filled in. */
+const projectInput = (fields: Partial<ProjectInput>): ProjectInput => ({
+  anggotaProject: [],
+  clientId: 1,
+  deskripsi: '',
+  files: [],
+  kebutuhan: '',
+  konsepKerjasamaId: 1,
+  namaProject: 'Portal Mitra',
+  perkiraanRevenue: '',
+  ...fields,
+});
 
 /** A new project of the staff member (or of `creator`, with the staff member on its team). */
 function newProject(creator = staffId): number {
@@ -908,16 +914,9 @@ const rows: Row[] = [
         name: 'a client that is not there',
         status: 422,
         run: ({ staff }) =>
-          staff.createProject({
-            anggotaProject: [],
-            clientId: unknownId('clients', 'id_client'),
-            deskripsi: '',
-            files: [],
-            kebutuhan: '',
-            konsepKerjasamaId: 1,
-            namaProject: 'Tanpa Klien',
-            perkiraanRevenue: '',
-          }),
+          staff.createProject(
+            projectInput({ clientId: unknownId('clients', 'id_client'), namaProject: 'Tanpa Klien' }),
+          ),
         result: INVALID,
       },
     ],
@@ -960,48 +959,20 @@ const rows: Row[] = [
         name: 'a project the staff member works on but did not create',
         status: 403,
         run: ({ staff }) =>
-          staff.updateProject(newProject(adminId), {
-            anggotaProject: [],
-            clientId: 1,
-            deskripsi: '',
-            files: [],
-            kebutuhan: '',
-            konsepKerjasamaId: 1,
-            namaProject: 'Diambil alih',
-            perkiraanRevenue: '',
-          }),
+          staff.updateProject(newProject(adminId), projectInput({ namaProject: 'Diambil alih' })),
         result: failure('Hanya pembuat project yang dapat mengubah project ini.'),
       },
       {
         name: 'a project that is not there',
         status: 404,
         run: ({ staff }) =>
-          staff.updateProject(unknownId('projects', 'id_project'), {
-            anggotaProject: [],
-            clientId: 1,
-            deskripsi: '',
-            files: [],
-            kebutuhan: '',
-            konsepKerjasamaId: 1,
-            namaProject: 'Hilang',
-            perkiraanRevenue: '',
-          }),
+          staff.updateProject(unknownId('projects', 'id_project'), projectInput({ namaProject: 'Hilang' })),
         result: failure('Project tidak ditemukan'),
       },
       {
         name: 'an empty name',
         status: 422,
-        run: ({ staff }) =>
-          staff.updateProject(newProject(), {
-            anggotaProject: [],
-            clientId: 1,
-            deskripsi: '',
-            files: [],
-            kebutuhan: '',
-            konsepKerjasamaId: 1,
-            namaProject: '',
-            perkiraanRevenue: '',
-          }),
+        run: ({ staff }) => staff.updateProject(newProject(), projectInput({ namaProject: '' })),
         result: INVALID,
       },
     ],
