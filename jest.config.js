@@ -1,6 +1,6 @@
-// Projects: the app (React Native preset, and once more under Android's for the screens), the Node side (stand-in server, scripts), the browser
-// journeys (e2e: Chromium on the web export against the stand-in server), and the time functions
-// (*.tz.test.ts) run once per device time zone.
+// Projects: the app (React Native preset, and its screens once more under Android's), the Node side
+// (stand-in server, scripts), the browser journeys (e2e: Chromium on the web export against the
+// stand-in server), and the time functions (*.tz.test.ts) run once per device time zone.
 const rnIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-calendars|react-native-paper-dates|@material/material-color-utilities|color|color-convert|color-name|color-string))';
 
