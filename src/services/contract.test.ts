@@ -1543,18 +1543,15 @@ describe.each(rows.map((row) => [label(row), row] as const))('%s', (_label, row)
     await check();
   });
 
-  test("a refused token (401) ends in the server's message", async () => {
-    if (row.op === 'login') {
-      // The login takes no token; its own 401 is a wrong password, below.
-      const result = await new ApiService({ baseUrl }).login(STAFF, 'salah');
-      expect([lastStatus(), result]).toEqual([401, failure('Email atau password salah')]);
-      return;
-    }
-    const ended = await refused.getToken();
-    const { result } = await row.run({ staff: refused, admin: refused, session: async () => refused });
-    expect([lastStatus(), result]).toEqual([401, row.refused ?? failure(MESSAGES.unauthenticated)]);
-    await refused.saveToken(ended as string);
-  });
+  // The login takes no token; its 401 is a wrong password, among its failures.
+  if (row.op !== 'login') {
+    test("a refused token (401) ends in the server's message", async () => {
+      const ended = await refused.getToken();
+      const { result } = await row.run({ staff: refused, admin: refused, session: async () => refused });
+      expect([lastStatus(), result]).toEqual([401, row.refused ?? failure(MESSAGES.unauthenticated)]);
+      await refused.saveToken(ended as string);
+    });
+  }
 
   const failures = row.failures ?? [];
   if (failures.length > 0) {
