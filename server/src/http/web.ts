@@ -142,8 +142,17 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string): F
     .header('Content-Length', String(fs.statSync(variant.path).size))
     .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     .header('X-Content-Type-Options', 'nosniff');
-  // The answer depends on Accept-Encoding wherever the export holds a compressed variant.
-  if (variant.hasVariants) reply.header('Vary', 'Accept-Encoding');
+  // The answer depends on Accept-Encoding wherever the export holds a compressed variant (added to
+  // what Vary already names, such as the CORS layer's Origin).
+  if (variant.hasVariants) {
+    const vary = reply.getHeader('vary');
+    const named = (Array.isArray(vary) ? vary.join(',') : String(vary ?? ''))
+      .split(',')
+      .map((v) => v.trim())
+      .filter((v) => v !== '');
+    if (!named.some((v) => v.toLowerCase() === 'accept-encoding')) named.push('Accept-Encoding');
+    reply.header('Vary', named.join(', '));
+  }
   if (variant.encoding !== null) reply.header('Content-Encoding', variant.encoding);
   if (request.method === 'HEAD') return reply.send();
   return reply.send(fs.createReadStream(variant.path));
