@@ -187,41 +187,53 @@ async function browserFigures(): Promise<void> {
     log(WATERFALL_HEADER);
     for (const line of typical.waterfall) log(line);
 
-    printFigure({
-      name: 'web login screen interactive after navigation, 10,000 clients and 2,000 projects seeded',
-      value: med('large', (t) => t.loginReadyMs),
-      unit: 'ms',
-      baselineName: 'default seed',
-      baseline: med('small', (t) => t.loginReadyMs),
-    });
-    printFigure({
-      name: 'web dashboard drawn after pressing Login, 10,000 clients and 2,000 projects seeded',
-      value: med('large', (t) => t.dashboardMs),
-      unit: 'ms',
-      baselineName: 'default seed',
-      baseline: med('small', (t) => t.dashboardMs),
-    });
-    printFigure({
-      name: 'web login screen usable after navigation, phone profile (4x CPU, 150 ms, 1.6 Mbit/s)',
-      value: med('phone', (t) => t.loginReadyMs),
-      unit: 'ms',
-      baselineName: 'no throttling',
-      baseline: med('large', (t) => t.loginReadyMs),
-    });
-    printFigure({
-      name: 'web login screen complete (logo and icons drawn), phone profile',
-      value: med('phone', (t) => t.loginCompleteMs),
-      unit: 'ms',
-      baselineName: 'no throttling',
-      baseline: med('large', (t) => t.loginCompleteMs),
-    });
-    printFigure({
-      name: 'web dashboard drawn after pressing Login, phone profile',
-      value: med('phone', (t) => t.dashboardMs),
-      unit: 'ms',
-      baselineName: 'no throttling',
-      baseline: med('large', (t) => t.dashboardMs),
-    });
+    // [figure, what is timed, variant, baseline variant, baseline's name]
+    const timed: [string, keyof Timings, Variant, Variant, string][] = [
+      [
+        'web login screen interactive after navigation, 10,000 clients and 2,000 projects seeded',
+        'loginReadyMs',
+        'large',
+        'small',
+        'default seed',
+      ],
+      [
+        'web dashboard drawn after pressing Login, 10,000 clients and 2,000 projects seeded',
+        'dashboardMs',
+        'large',
+        'small',
+        'default seed',
+      ],
+      [
+        'web login screen usable after navigation, phone profile (4x CPU, 150 ms, 1.6 Mbit/s)',
+        'loginReadyMs',
+        'phone',
+        'large',
+        'no throttling',
+      ],
+      [
+        'web login screen complete (logo and icons drawn), phone profile',
+        'loginCompleteMs',
+        'phone',
+        'large',
+        'no throttling',
+      ],
+      [
+        'web dashboard drawn after pressing Login, phone profile',
+        'dashboardMs',
+        'phone',
+        'large',
+        'no throttling',
+      ],
+    ];
+    for (const [name, key, variant, against, baselineName] of timed) {
+      printFigure({
+        name,
+        value: med(variant, (t) => t[key] as number),
+        unit: 'ms',
+        baselineName,
+        baseline: med(against, (t) => t[key] as number),
+      });
+    }
     printFigure({
       name: 'web bytes received before the login screen is usable, phone profile',
       value: med('phone', (t) => t.usableBytes) / 1024,
