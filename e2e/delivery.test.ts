@@ -63,12 +63,13 @@ test('on a slow network: a small login screen, the main screen fetched ahead, ev
   }
   await screenshot(page, 'delivery_login_slow');
 
-  // While the user types, the main screen's code arrives.
-  await page
-    .waitForResponse((r) => /\/main_screen-[0-9a-f]{32}\.js$/.test(new URL(r.url()).pathname), {
+  // While the user types, the main screen's code arrives. (Nothing runs between the check and the
+  // wait, so an answer cannot slip in between.)
+  if (!loads.chunk('main_screen')) {
+    await page.waitForResponse((r) => /\/main_screen-[0-9a-f]{32}\.js$/.test(new URL(r.url()).pathname), {
       timeout: SLOW,
-    })
-    .catch(() => undefined);
+    });
+  }
   expect(loads.chunk('main_screen')).toBe(true);
   await login(page, journey.stack.demo.admin, journey.stack.demo.password);
   await page.getByText('Selamat Datang,', { exact: true }).waitFor({ timeout: SLOW });

@@ -5,7 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LOAD_FAILED_MESSAGE, lazyScreen } from './lazy_screen';
+import { LOAD_FAILED_MESSAGE, lazyScreen, preloadAllScreens } from './lazy_screen';
 import { appTheme } from './theme';
 
 function Greeting(props: { route?: { params?: { name?: string } } }): ReactNode {
@@ -88,4 +88,16 @@ test('preload fetches once, never rejects, and a screen shown after it draws at 
   await show(Lazy);
   expect(screen.getByText('Halo Rina')).toBeOnTheScreen();
   expect(calls).toHaveLength(2);
+});
+
+test('preloadAllScreens also loads the screens that loaded code declares, as the main screen does its tabs', async () => {
+  const tabLoad = jest.fn(() => Promise.resolve(Greeting as ComponentType<object>));
+  const mainLoad = jest.fn(() => {
+    lazyScreen(tabLoad);
+    return Promise.resolve(Greeting as ComponentType<object>);
+  });
+  lazyScreen(mainLoad);
+  await preloadAllScreens();
+  expect(mainLoad).toHaveBeenCalledTimes(1);
+  expect(tabLoad).toHaveBeenCalledTimes(1);
 });

@@ -33,6 +33,21 @@ export interface LazyScreen<P extends object> {
   displayName?: string;
 }
 
+/** Every lazy screen made so far (those of a screen's own code join once that code has loaded). */
+const allScreens = new Set<{ preload(): Promise<void> }>();
+
+/**
+ * Loads the code of every lazy screen, also of those that the loaded code declares (the main screen's
+ * tabs). Tests start with it, so that a screen draws at once as it did before it was lazy.
+ */
+export async function preloadAllScreens(): Promise<void> {
+  let known = -1;
+  while (known !== allScreens.size) {
+    known = allScreens.size;
+    await Promise.all([...allScreens].map((screen) => screen.preload()));
+  }
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let state: LoadState<P> = { status: 'idle' };
   const listeners = new Set<() => void>();
@@ -69,7 +84,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return current.status === 'failed' ? <LoadFailedPage onRetry={() => void preload()} /> : <LoadingPage />;
   }
-  return Object.assign(LazyScreenView, { preload });
+  const screen = Object.assign(LazyScreenView, { preload });
+  allScreens.add(screen);
+  return screen;
 }
 
 /**
