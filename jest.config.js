@@ -19,7 +19,13 @@ const appProject = {
   transformIgnorePatterns: [rnIgnore],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Tests that start the stand-in server in-process load pdfkit's Node build (jest/pdfkit_node.js).
-  moduleNameMapper: { '^pdfkit$': '<rootDir>/jest/pdfkit_node.js' },
+  // Paper draws its icons from the app's icon font, as in the app (metro.config.js), so a test that
+  // draws an icon the font lacks fails.
+  moduleNameMapper: {
+    '^pdfkit$': '<rootDir>/jest/pdfkit_node.js',
+    '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
+      '<rootDir>/src/widgets/app_icons.tsx',
+  },
   setupFilesAfterEnv: ['<rootDir>/jest/app_waits.ts'],
 };
 

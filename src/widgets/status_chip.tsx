@@ -1,14 +1,13 @@
 // A project status as a small badge: the status name in its colour on that colour at 20 % opacity.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { argbToCss } from '../format/color';
+import { CardText } from './list_card';
 
 export function StatusChip(props: { name: string; color: number }): ReactNode {
   return (
     <View style={[s.chip, { backgroundColor: argbToCss(props.color, 0.2) }]} testID="status-chip">
-      <Text style={[s.text, { color: argbToCss(props.color) }]}>{props.name}</Text>
+      <CardText style={[s.text, { color: argbToCss(props.color) }]}>{props.name}</CardText>
     </View>
   );
 }
