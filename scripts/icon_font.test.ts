@@ -19,7 +19,7 @@ test('the committed icon font holds every icon the code and the libraries draw, 
   expect(Object.keys(committedGlyphs(ROOT))).toEqual(expect.arrayContaining([...LIBRARY_ICONS]));
 });
 
-test('icon names are read from attributes, properties and icon variables, whatever expression holds them', () => {
+test('icon names are read from attributes, properties, icon variables and icon functions, whatever expression holds them', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-icons-'));
   fs.writeFileSync(
     path.join(dir, 'screen.tsx'),
@@ -35,6 +35,7 @@ export function Screen(props: { on: boolean }) {
       <Image source={require('./logo.webp')} accessibilityLabel="Logo" />
       <Text accessibilityLabel="home">x</Text>
       <Chip icon="magnfy">typo</Chip>
+      <TextInput label="Password" left={fieldIcon('lock-outline')} />
     </>
   );
 }
@@ -44,7 +45,17 @@ const s = StyleSheet.create({ heroIcon: { backgroundColor: 'rgba(0, 0, 0, 0.2)' 
   fs.writeFileSync(path.join(dir, 'screen.test.tsx'), `<Icon source="test-only" />`);
   const uses = iconUsesIn(dir);
   expect(uses.map((u) => u.name).sort()).toEqual(
-    ['check-circle', 'clock-outline', 'eye', 'eye-off', 'home', 'magnfy', 'pencil', 'plus'].sort(),
+    [
+      'check-circle',
+      'clock-outline',
+      'eye',
+      'eye-off',
+      'home',
+      'lock-outline',
+      'magnfy',
+      'pencil',
+      'plus',
+    ].sort(),
   );
   expect(uses.find((u) => u.name === 'magnfy')?.where).toBe('screen.tsx:12');
 });

@@ -43,6 +43,8 @@ export const LIBRARY_ICONS: readonly string[] = [
 
 /** Property, attribute and variable names that hold an icon name. */
 const ICON_NAME = /^(icon|source|[A-Za-z]*Icon)$/;
+/** Functions whose first argument is an icon name, e.g. fieldIcon('lock-outline'). */
+const ICON_FUNCTION = /^[a-z][A-Za-z]*Icon$/;
 
 export interface IconUse {
   name: string;
@@ -106,6 +108,8 @@ export function iconUsesIn(srcDir: string): IconUse[] {
         ICON_NAME.test(nameText(node.name) ?? '')
       ) {
         take(node.initializer);
+      } else if (ts.isCallExpression(node) && ICON_FUNCTION.test(nameText(node.expression) ?? '')) {
+        take(node.arguments[0]);
       }
       ts.forEachChild(node, visit);
     };

@@ -38,10 +38,24 @@ async function show(Screen: ComponentType<object>) {
   );
 }
 
-afterEach(() => jest.useRealTimers());
-
 test('the screen shows once its code is there, with the route props; a wait that lasts shows a spinner', async () => {
-  jest.useFakeTimers();
+  // Only the spinner's delay is faked; animation frames and the rest run as they do.
+  jest.useFakeTimers({
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
   const { load, calls } = manualLoad();
   const Lazy = lazyScreen(load);
   await show(Lazy);
@@ -55,6 +69,7 @@ test('the screen shows once its code is there, with the route props; a wait that
   await act(async () => calls[0]!.resolve(Greeting as ComponentType<object>));
   expect(screen.getByText('Halo Rina')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Memuat halaman')).toBeNull();
+  jest.useRealTimers();
 });
 
 test('a failed load says so; "Coba Lagi" fetches the code again and then shows the screen', async () => {
