@@ -206,6 +206,9 @@ const visibleProjects = (uid: number) =>
     { uid },
   ).map((r) => r.id_project);
 
+/** A project that the administrator sees and the staff member does not. */
+const hiddenProject = () => visibleProjects(adminId).find((id) => !visibleProjects(staffId).includes(id))!;
+
 interface ProjectRow {
   id_project: number;
   nama_project: string;
@@ -933,10 +936,7 @@ const rows: Row[] = [
       {
         name: 'a project of others',
         status: 403,
-        run: ({ staff }) => {
-          const hidden = visibleProjects(adminId).find((id) => !visibleProjects(staffId).includes(id))!;
-          return staff.getProjectDetail(hidden);
-        },
+        run: ({ staff }) => staff.getProjectDetail(hiddenProject()),
         result: failure('Anda tidak memiliki akses ke project ini.'),
       },
     ],
@@ -1141,10 +1141,7 @@ const rows: Row[] = [
       {
         name: 'a project the staff member cannot see',
         status: 403,
-        run: ({ staff }) => {
-          const hidden = visibleProjects(adminId).find((id) => !visibleProjects(staffId).includes(id))!;
-          return staff.createProjectProgress(hidden, progressInput());
-        },
+        run: ({ staff }) => staff.createProjectProgress(hiddenProject(), progressInput()),
         result: failure('Anda tidak memiliki akses ke project ini.'),
       },
       {
@@ -1161,26 +1158,24 @@ const rows: Row[] = [
     status: 200,
     run: ({ staff }) => {
       const { projectId, progressId } = newEntry();
-      return checked(
-        staff.updateProjectProgress(
-          projectId,
-          progressId,
-          progressInput({ keterangan: 'Penawaran dikirim', statusProjectId: 2, tempatLink: 'Email' }),
-        ),
-        async (r) => {
-          expect(entryRow(progressId)).toMatchObject({
-            project_id: projectId,
-            karyawan_id: staffId,
-            status_project_id: 2,
-            keterangan: 'Penawaran dikirim',
-            pengerjaan: 'Onsite',
-            tempat_link: 'Email',
-            pengerjaan_selanjutnya: '2026-03-27',
-            keterangan_selanjutnya: 'Uji coba bersama tim gudang',
-          });
-          expect(r).toEqual({ success: true, progress: await entryInDetail(projectId, progressId) });
-        },
-      );
+      const input = progressInput({
+        keterangan: 'Penawaran dikirim',
+        statusProjectId: 2,
+        tempatLink: 'Email',
+      });
+      return checked(staff.updateProjectProgress(projectId, progressId, input), async (r) => {
+        expect(entryRow(progressId)).toMatchObject({
+          project_id: projectId,
+          karyawan_id: staffId,
+          status_project_id: 2,
+          keterangan: 'Penawaran dikirim',
+          pengerjaan: 'Onsite',
+          tempat_link: 'Email',
+          pengerjaan_selanjutnya: '2026-03-27',
+          keterangan_selanjutnya: 'Uji coba bersama tim gudang',
+        });
+        expect(r).toEqual({ success: true, progress: await entryInDetail(projectId, progressId) });
+      });
     },
     failures: [
       {
