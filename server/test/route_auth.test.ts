@@ -3,13 +3,7 @@ import path from 'node:path';
 
 import { MESSAGES } from '../src/http/envelope';
 import { ApiService } from '../../src/services/api_service';
-import {
-  API_CALLS,
-  CALLS_AWAITING_ROWS,
-  missingRows,
-  wireOf,
-  type ApiCall,
-} from '../../src/test_support/api_calls';
+import { API_CALLS, missingRows, wireOf, type ApiCall } from '../../src/test_support/api_calls';
 import { startScriptedServer, type ScriptedServer } from '../../src/test_support/scripted_server';
 import {
   call,
@@ -177,7 +171,7 @@ describe("the app's calls and the route table", () => {
     new RegExp(`^${route.url.slice('/api/v1'.length).replace(/:[A-Za-z_]+/g, '[^/]+')}$`).test(path);
 
   test('every server call of ApiService has a row, and each row meets exactly one route', () => {
-    expect(missingRows(API_CALLS.map((row) => row.op))).toEqual({ withoutRow: [], awaitingButPresent: [] });
+    expect(missingRows(API_CALLS.map((row) => row.op))).toEqual([]);
     const unmatched = wires
       .filter((w) => apiRoutes().filter((r) => matches(r, w.method, w.path)).length !== 1)
       .map((w) => `${w.row.label}: ${w.method} ${w.path}`);
@@ -185,12 +179,9 @@ describe("the app's calls and the route table", () => {
   });
 
   test('every API route is called by the app', () => {
-    // Routes of calls that have no row yet are known by their shape, values written ":".
-    const awaiting = new Set(Object.values(CALLS_AWAITING_ROWS));
     const uncalled = apiRoutes()
       .filter((r) => !wires.some((w) => matches(r, w.method, w.path)))
-      .map((r) => `${r.method} ${r.url.slice('/api/v1'.length)}`)
-      .filter((route) => !awaiting.has(route.replace(/:[A-Za-z_]+/g, ':')));
+      .map((r) => `${r.method} ${r.url.slice('/api/v1'.length)}`);
     expect(uncalled).toEqual([]);
   });
 

@@ -24,7 +24,7 @@ import { WallClock } from '../models/wall_clock';
 import { missingRows, type CallResult } from '../test_support/api_calls';
 import { resetStores, secretValues } from '../test_support/memory_stores';
 import { deviceFiles } from '../test_support/memory_uploads';
-import { ApiService, TOKEN_KEY, type ProjectInput } from './api_service';
+import { ApiService, TOKEN_KEY, type ProgressInput, type ProjectInput } from './api_service';
 
 jest.mock(
   '../platform/upload_file',
@@ -206,6 +206,9 @@ const visibleProjects = (uid: number) =>
     { uid },
   ).map((r) => r.id_project);
 
+/** A project that the administrator sees and the staff member does not. */
+const hiddenProject = () => visibleProjects(adminId).find((id) => !visibleProjects(staffId).includes(id))!;
+
 interface ProjectRow {
   id_project: number;
   nama_project: string;
@@ -337,6 +340,77 @@ function newProject(creator = staffId): number {
   db.prepare('INSERT INTO project_members (project_id, karyawan_id) VALUES (?, ?)').run(id, staffId);
   return id;
 }
+
+const entryRow = (id: number) =>
+  one<ProgressRow | undefined>('SELECT * FROM progress_projects WHERE id_progress = ?', id);
+
+/** An entry of `author` in the project, by default in a new project of the staff member. */
+function newEntry(author = staffId, projectId = newProject()): { projectId: number; progressId: number } {
+  const progressId = Number(
+    db
+      .prepare(
+        `INSERT INTO progress_projects (project_id, karyawan_id, status_project_id, pengerjaan, tempat_link,
+                                        keterangan, pengerjaan_selanjutnya, keterangan_selanjutnya,
+                                        created_at, updated_at)
+         VALUES (?, ?, 1, 'Rapat', 'Kantor klien', 'Presentasi awal', '2026-03-23', 'Kirim penawaran', ?, ?)`,
+      )
+      .run(projectId, author, stamp(), stamp()).lastInsertRowid,
+  );
+  return { projectId, progressId };
+}
+
+interface ProgressFileRow {
+  id_file_progress_project: number;
+  progress_id: number;
+  nama_file_progress_project: string;
+  stored_name: string;
+  mime_type: string;
+  size_bytes: number;
+  uploaded_by: number | null;
+}
+const progressFileRow = (id: number) =>
+  one<ProgressFileRow | undefined>(
+    'SELECT * FROM file_progress_project WHERE id_file_progress_project = ?',
+    id,
+  );
+
+/** A PDF of the entry, its bytes in the file store. */
+async function newProgressFile(progressId: number, uploader = staffId) {
+  const storedName = server.app.files.save(await samplePdf('Notulen', ['Rapat progress']));
+  const fileId = Number(
+    db
+      .prepare(
+        `INSERT INTO file_progress_project (progress_id, nama_file_progress_project, stored_name, mime_type,
+                                            size_bytes, uploaded_by, created_at)
+         VALUES (?, 'Notulen.pdf', ?, 'application/pdf', 100, ?, ?)`,
+      )
+      .run(progressId, storedName, uploader, stamp()).lastInsertRowid,
+  );
+  return { fileId, storedName };
+}
+
+/**
+ * An entry as the project detail gives it to the staff member, the detail itself checked against the
+ * database first.
+ */
+async function entryInDetail(projectId: number, progressId: number) {
+  const detail = await staff.getProjectDetail(projectId);
+  expect(detail).toEqual({ success: true, project: { data: projectDetailOf(projectId) } });
+  const entry = detail.success ? detail.project.data.progress.find((e) => e.idProgress === progressId) : null;
+  expect(entry).toBeDefined();
+  return entry;
+}
+
+/** What the progress form sends, with the given fields filled in. */
+const progressInput = (fields: Partial<ProgressInput> = {}): ProgressInput => ({
+  keterangan: 'Demo modul persediaan',
+  keteranganSelanjutnya: 'Uji coba bersama tim gudang',
+  pengerjaan: 'Onsite',
+  pengerjaanSelanjutnya: '2026-03-27',
+  statusProjectId: 3,
+  tempatLink: 'Gudang klien, Cikarang',
+  ...fields,
+});
 
 function newClient(): number {
   return Number(
@@ -862,10 +936,7 @@ const rows: Row[] = [
       {
         name: 'a project of others',
         status: 403,
-        run: ({ staff }) => {
-          const hidden = visibleProjects(adminId).find((id) => !visibleProjects(staffId).includes(id))!;
-          return staff.getProjectDetail(hidden);
-        },
+        run: ({ staff }) => staff.getProjectDetail(hiddenProject()),
         result: failure('Anda tidak memiliki akses ke project ini.'),
       },
     ],
@@ -1043,6 +1114,192 @@ const rows: Row[] = [
           ),
         );
       }),
+  },
+
+  // ---- progress entries and their files
+  {
+    op: 'createProjectProgress',
+    status: 201,
+    run: ({ staff }) => {
+      const projectId = newProject();
+      return checked(staff.createProjectProgress(projectId, progressInput()), async (r) => {
+        const id = r.success ? r.progress.idProgress : 0;
+        expect(entryRow(id)).toMatchObject({
+          project_id: projectId,
+          karyawan_id: staffId,
+          status_project_id: 3,
+          keterangan: 'Demo modul persediaan',
+          pengerjaan: 'Onsite',
+          tempat_link: 'Gudang klien, Cikarang',
+          pengerjaan_selanjutnya: '2026-03-27',
+          keterangan_selanjutnya: 'Uji coba bersama tim gudang',
+        });
+        expect(r).toEqual({ success: true, progress: await entryInDetail(projectId, id) });
+      });
+    },
+    failures: [
+      {
+        name: 'a project the staff member cannot see',
+        status: 403,
+        run: ({ staff }) => staff.createProjectProgress(hiddenProject(), progressInput()),
+        result: failure('Anda tidak memiliki akses ke project ini.'),
+      },
+      {
+        name: 'a next-work date not written yyyy-MM-dd',
+        status: 422,
+        run: ({ staff }) =>
+          staff.createProjectProgress(newProject(), progressInput({ pengerjaanSelanjutnya: '27-03-2026' })),
+        result: INVALID,
+      },
+    ],
+  },
+  {
+    op: 'updateProjectProgress',
+    status: 200,
+    run: ({ staff }) => {
+      const { projectId, progressId } = newEntry();
+      const input = progressInput({
+        keterangan: 'Penawaran dikirim',
+        statusProjectId: 2,
+        tempatLink: 'Email',
+      });
+      return checked(staff.updateProjectProgress(projectId, progressId, input), async (r) => {
+        expect(entryRow(progressId)).toMatchObject({
+          project_id: projectId,
+          karyawan_id: staffId,
+          status_project_id: 2,
+          keterangan: 'Penawaran dikirim',
+          pengerjaan: 'Onsite',
+          tempat_link: 'Email',
+          pengerjaan_selanjutnya: '2026-03-27',
+          keterangan_selanjutnya: 'Uji coba bersama tim gudang',
+        });
+        expect(r).toEqual({ success: true, progress: await entryInDetail(projectId, progressId) });
+      });
+    },
+    failures: [
+      {
+        name: 'an entry of another author',
+        status: 403,
+        run: ({ staff }) => {
+          const { projectId, progressId } = newEntry(adminId);
+          return staff.updateProjectProgress(projectId, progressId, progressInput());
+        },
+        result: failure('Hanya pembuat progress yang dapat mengubah progress ini.'),
+      },
+      {
+        name: 'an entry that is not there',
+        status: 404,
+        run: ({ staff }) =>
+          staff.updateProjectProgress(
+            newProject(),
+            unknownId('progress_projects', 'id_progress'),
+            progressInput(),
+          ),
+        result: failure('Progress tidak ditemukan'),
+      },
+      {
+        name: 'an entry of another project',
+        status: 404,
+        run: ({ staff }) => staff.updateProjectProgress(newProject(), newEntry().progressId, progressInput()),
+        result: failure('Progress tidak ditemukan'),
+      },
+      {
+        name: 'an empty description',
+        status: 422,
+        run: ({ staff }) => {
+          const { projectId, progressId } = newEntry();
+          return staff.updateProjectProgress(projectId, progressId, progressInput({ keterangan: '' }));
+        },
+        result: INVALID,
+      },
+    ],
+  },
+  {
+    op: 'uploadProgressFile',
+    status: 201,
+    run: async ({ staff }) => {
+      const { projectId, progressId } = newEntry();
+      const bytes = await pdfOnDevice('file:///cache/Laporan Uji.pdf', 'Laporan Uji');
+      return checked(
+        staff.uploadProgressFile(projectId, progressId, 'file:///cache/Laporan Uji.pdf'),
+        async (r) => {
+          const files = r.success ? r.files : [];
+          expect(files).toHaveLength(1);
+          const row = progressFileRow(files[0]!.idFileProgressProject);
+          expect(row).toMatchObject({
+            progress_id: progressId,
+            nama_file_progress_project: 'Laporan Uji.pdf',
+            mime_type: 'application/pdf',
+            size_bytes: bytes.length,
+            uploaded_by: staffId,
+          });
+          expect(server.app.files.read(row!.stored_name)!.equals(bytes)).toBe(true);
+          expect(r).toEqual({ success: true, files: (await entryInDetail(projectId, progressId))!.files });
+          await expectDownload(files[0]!.downloadUrl, row!.stored_name, 'application/pdf');
+        },
+      );
+    },
+    failures: [
+      {
+        name: "an administrator adding to the staff member's entry",
+        status: 403,
+        run: async ({ admin }) => {
+          const { projectId, progressId } = newEntry();
+          await pdfOnDevice('file:///cache/Lampiran.pdf', 'Lampiran');
+          return admin.uploadProgressFile(projectId, progressId, 'file:///cache/Lampiran.pdf');
+        },
+        result: failure('Hanya pembuat progress yang dapat mengelola file progress ini.'),
+      },
+      {
+        name: 'a file that only claims to be a PDF',
+        status: 422,
+        run: ({ staff }) => {
+          const { projectId, progressId } = newEntry();
+          deviceFiles.set('file:///cache/Catatan.pdf', new TextEncoder().encode('bukan dokumen PDF'));
+          return staff.uploadProgressFile(projectId, progressId, 'file:///cache/Catatan.pdf');
+        },
+        result: failure('Isi file "Catatan.pdf" bukan PDF yang valid.'),
+      },
+    ],
+  },
+  {
+    op: 'deleteProgressFile',
+    status: 200,
+    run: async ({ staff }) => {
+      const { projectId, progressId } = newEntry();
+      const { fileId, storedName } = await newProgressFile(progressId);
+      return checked(staff.deleteProgressFile(projectId, progressId, fileId), (r) => {
+        expect(r).toEqual({ success: true });
+        expect(progressFileRow(fileId)).toBeUndefined();
+        expect(server.app.files.read(storedName)).toBeNull();
+      });
+    },
+    failures: [
+      {
+        name: 'a file that is not there',
+        status: 404,
+        run: ({ staff }) => {
+          const { projectId, progressId } = newEntry();
+          return staff.deleteProgressFile(
+            projectId,
+            progressId,
+            unknownId('file_progress_project', 'id_file_progress_project'),
+          );
+        },
+        result: failure('File progress tidak ditemukan'),
+      },
+      {
+        name: 'a file of an entry of another author',
+        status: 403,
+        run: async ({ staff }) => {
+          const { projectId, progressId } = newEntry(adminId, newProject(adminId));
+          const { fileId } = await newProgressFile(progressId, adminId);
+          return staff.deleteProgressFile(projectId, progressId, fileId);
+        },
+        result: failure('Hanya pembuat progress yang dapat mengelola file progress ini.'),
+      },
+    ],
   },
 
   // ---- agenda and the Google Calendar link
@@ -1532,7 +1789,7 @@ const rows: Row[] = [
 const label = (row: Row) => row.label ?? row.op;
 
 test('every server call of ApiService has a row', () => {
-  expect(missingRows(rows.map((row) => row.op))).toEqual({ withoutRow: [], awaitingButPresent: [] });
+  expect(missingRows(rows.map((row) => row.op))).toEqual([]);
 });
 
 describe.each(rows.map((row) => [label(row), row] as const))('%s', (_label, row) => {

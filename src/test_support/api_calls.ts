@@ -23,18 +23,6 @@ const NOT_SERVER_CALLS = new Set([
   '_outcome',
 ]);
 
-/**
- * Server calls that are allowed to have no row yet, with the route each one calls (its values written
- * ":"). The progress calls and their routes are built on a branch of their own; when it is merged, add
- * their rows to the tables and empty this list.
- */
-export const CALLS_AWAITING_ROWS: Readonly<Record<string, string>> = {
-  createProjectProgress: 'POST /projects/:/progress',
-  updateProjectProgress: 'PUT /projects/:/progress/:',
-  uploadProgressFile: 'POST /projects/:/progress/:/files',
-  deleteProgressFile: 'DELETE /projects/:/progress/:/files/:',
-};
-
 /** The server calls of ApiService: every method of its prototype but the token and transport members. */
 export function serverCalls(): string[] {
   const proto = ApiService.prototype as unknown as Record<string, unknown>;
@@ -44,19 +32,10 @@ export function serverCalls(): string[] {
   });
 }
 
-/**
- * What a table built on the server calls lacks: each call without a row (unless it awaits its rows), and
- * each awaiting call that has a row by now (so that the list above is emptied once the rows are there).
- */
-export function missingRows(rowOperations: Iterable<string>): {
-  withoutRow: string[];
-  awaitingButPresent: string[];
-} {
+/** The server calls that a table built on them lacks: each call without a row. */
+export function missingRows(rowOperations: Iterable<string>): string[] {
   const present = new Set(rowOperations);
-  return {
-    withoutRow: serverCalls().filter((op) => !present.has(op) && !(op in CALLS_AWAITING_ROWS)),
-    awaitingButPresent: Object.keys(CALLS_AWAITING_ROWS).filter((op) => present.has(op)),
-  };
+  return serverCalls().filter((op) => !present.has(op));
 }
 
 export type CallResult = { success: boolean; message?: unknown } & Record<string, unknown>;
@@ -82,6 +61,15 @@ const projectInput = {
   konsepKerjasamaId: 1,
   namaProject: 'Sistem Gudang',
   perkiraanRevenue: '150000000',
+};
+
+const progressInput = {
+  keterangan: 'Instalasi server',
+  keteranganSelanjutnya: 'Pelatihan pengguna',
+  pengerjaan: 'Onsite',
+  pengerjaanSelanjutnya: '2026-03-25',
+  statusProjectId: 2,
+  tempatLink: 'Gudang klien',
 };
 
 const agenda = {
@@ -120,6 +108,10 @@ export const API_CALLS: readonly ApiCall[] = [
   call('getStatusProjects', (a) => a.getStatusProjects()),
   call('getKaryawans', (a) => a.getKaryawans()),
   call('getKonsepKerjasama', (a) => a.getKonsepKerjasama()),
+  call('createProjectProgress', (a) => a.createProjectProgress(5, progressInput)),
+  call('updateProjectProgress', (a) => a.updateProjectProgress(5, 7, progressInput)),
+  call('uploadProgressFile', (a) => withUpload(() => a.uploadProgressFile(5, 7, UPLOAD_PATH))),
+  call('deleteProgressFile', (a) => a.deleteProgressFile(5, 7, 8)),
   call('getAgendas', (a) => a.getAgendas({ year: 2026, month: 3 })),
   call('_saveAgenda', (a) => a._saveAgenda(agenda), '_saveAgenda (create)'),
   call('_saveAgenda', (a) => a._saveAgenda(agenda, 6), '_saveAgenda (update)'),
