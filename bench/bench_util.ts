@@ -83,13 +83,13 @@ export interface Figure {
   baselineUnit?: string;
 }
 
-/** `name: value unit (ratio x vs baseline)`, ratio = value / baseline. */
+/** `name: value unit (ratio x vs baseline)`, ratio = value / baseline ("n/a" against a zero baseline). */
 export function figureLine(f: Figure): string {
   if (f.name.includes(': ')) throw new Error(`figure name must not contain ": " (${f.name})`);
-  const ratio = f.value / f.baseline;
+  const ratio = f.baseline === 0 ? 'n/a' : (f.value / f.baseline).toFixed(2);
   const unit = f.baselineUnit ?? f.unit;
   const baseline = unit === '' ? f.baselineName : `${f.baselineName} ${formatNumber(f.baseline)} ${unit}`;
-  return `${f.name}: ${formatNumber(f.value)} ${f.unit} (${ratio.toFixed(2)}x vs ${baseline})`;
+  return `${f.name}: ${formatNumber(f.value)} ${f.unit} (${ratio}x vs ${baseline})`;
 }
 
 /** Prints the figure's line on stdout (diagnostics of the benchmarks go to stderr). */
@@ -99,5 +99,5 @@ export function printFigure(f: Figure): void {
 
 /** True for a line in the figure format, as the runner picks them out of a child's output. */
 export function isFigureLine(line: string): boolean {
-  return /^[^:]+: \S+ .* \(\d+(\.\d+)?x vs .+\)$/.test(line);
+  return /^[^:]+: \S+ .* \((\d+(\.\d+)?|n\/a)x vs .+\)$/.test(line);
 }

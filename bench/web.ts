@@ -1,7 +1,8 @@
-// The web export: the main bundle's gzipped size (against its raw size), and in headless Chromium the
-// time from navigation to a usable login screen and from pressing Login to the drawn dashboard, against
-// a stand-in server seeded with 10,000 clients and 2,000 projects (against the default small seed, in the
-// same run). Builds the export first when it is missing or stale.
+// The web export: the main bundle's gzipped size (against its raw size), and in headless Chromium, a
+// fresh browser for every run, the time from navigation to a usable login screen and from pressing Login
+// to the drawn dashboard: against a stand-in server seeded with 10,000 clients and 2,000 projects
+// (against the default small seed), and on the phone profile (against no throttling), with the bytes
+// received before the login screen was usable. Builds the export first when it is missing or stale.
 //
 //   npx tsx bench/web.ts
 import fs from 'node:fs';
@@ -19,11 +20,21 @@ import {
   type Stack,
 } from '../e2e/harness';
 import { checkRounds, median, nowMs, printFigure, type Rounds } from './bench_util';
+import { applyProfile, FULL_SPEED, NetworkLog, PHONE, WATERFALL_HEADER, type Profile } from './phone_profile';
 
 const ROUNDS: Rounds = { warmup: 1, runs: 5 };
 const LARGE_SEED = { SEED_CLIENTS: '10000', SEED_PROJECTS: '2000' };
-const STEP_TIMEOUT_MS = 60_000;
+const STEP_TIMEOUT_MS = 120_000;
 const POLL_MS = 5;
+/** Pause between keystrokes while the credentials are typed, as a person types them. */
+const TYPING_DELAY_MS = 60;
+
+// What the browser had received when the login screen became usable on the phone profile, measured on
+// the web build as it was before the delivery work (all JavaScript in one uncompressed bundle, the full
+// icon font, the 1024 px splash logo), in KiB as sent.
+const BEFORE_USABLE_KIB = 2237;
+// ... and once it was complete, its logo and icons drawn (the icon font arrived about 7 s after that).
+const BEFORE_COMPLETE_KIB = { total: 3804, script: 2119, font: 1277, image: 405 };
 
 function log(line: string): void {
   process.stderr.write(`${line}\n`);
@@ -66,13 +77,38 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
 
 interface Timings {
   loginReadyMs: number;
+  /** Till the login screen's images have loaded and its fonts are in use. */
+  loginCompleteMs: number;
   dashboardMs: number;
+  /** Bytes received by the moment the login screen was usable, in all. */
+  usableBytes: number;
+  /** Bytes received by the moment it was complete, by kind. */
+  bytes: ReturnType<NetworkLog['bytes']>;
+  waterfall: string[];
 }
 
-/** One fresh browser context (empty cache and storage): open, wait for the login form, log in. */
-async function journey(browser: Browser, stack: Stack): Promise<Timings> {
-  const page: Page = await newPage(browser, { width: 1280, height: 800 });
+/** True once every image of the page has loaded and every font face it uses is loaded. */
+function loginScreenComplete(): boolean {
+  const images = [...document.images];
+  const faces = [...document.fonts];
+  return (
+    images.length > 0 &&
+    images.every((img) => img.complete && img.naturalWidth > 0) &&
+    faces.length > 0 &&
+    faces.every((face) => face.status === 'loaded')
+  );
+}
+
+/**
+ * One fresh browser (empty cache and storage, no open connection): open, wait for the login form, type
+ * the credentials, log in and wait for the dashboard.
+ */
+async function journey(stack: Stack, profile: Profile): Promise<Timings> {
+  const browser: Browser = await launchBrowser();
   try {
+    const page: Page = await newPage(browser, { width: 412, height: 860 });
+    const cdp = await applyProfile(page, profile);
+    const network = new NetworkLog(cdp);
     const loginButton = page.getByRole('button', { name: 'Login', exact: true });
     const emailField = page.getByLabel('Email', { exact: true });
     const passwordField = page.getByLabel('Password', { exact: true });
@@ -86,9 +122,13 @@ async function journey(browser: Browser, stack: Stack): Promise<Timings> {
       return emailField.evaluate((el) => el === document.activeElement);
     });
     const loginReadyMs = nowMs() - opened;
+    const usableBytes = network.bytes().total;
+    await page.waitForFunction(loginScreenComplete, undefined, { timeout: STEP_TIMEOUT_MS, polling: 20 });
+    const loginCompleteMs = nowMs() - opened;
+    const bytes = network.bytes();
 
-    await emailField.fill(stack.demo.admin);
-    await passwordField.fill(stack.demo.password);
+    await emailField.pressSequentially(stack.demo.admin, { delay: TYPING_DELAY_MS });
+    await passwordField.pressSequentially(stack.demo.password, { delay: TYPING_DELAY_MS });
     const pressed = nowMs();
     await loginButton.click();
     await Promise.all([
@@ -103,55 +143,115 @@ async function journey(browser: Browser, stack: Stack): Promise<Timings> {
 
     const errors = pageErrors(page);
     if (errors.length > 0) throw new Error(`the page threw: ${errors.join('; ')}`);
-    return { loginReadyMs, dashboardMs };
+    return { loginReadyMs, loginCompleteMs, dashboardMs, usableBytes, bytes, waterfall: network.waterfall() };
   } finally {
-    await page.context().close();
+    await browser.close();
   }
 }
+
+const VARIANTS = ['small', 'large', 'phone'] as const;
+type Variant = (typeof VARIANTS)[number];
 
 async function browserFigures(): Promise<void> {
   checkRounds(ROUNDS);
   let small: Stack | undefined;
   let large: Stack | undefined;
-  let browser: Browser | undefined;
   try {
     const seeding = nowMs();
-    [small, large, browser] = await Promise.all([
-      startStack(),
-      startStack({ env: LARGE_SEED }),
-      launchBrowser(),
-    ]);
-    log(`stacks and browser up in ${((nowMs() - seeding) / 1000).toFixed(1)} s`);
+    [small, large] = await Promise.all([startStack(), startStack({ env: LARGE_SEED })]);
+    log(`stacks up in ${((nowMs() - seeding) / 1000).toFixed(1)} s`);
     const token = await large.loginToken(large.demo.admin);
     const clients = await large.api('GET', '/clients', { token });
     const total = (clients.body as { data?: { total?: unknown } }).data?.total;
     if (total !== 10_000) throw new Error(`the large seed holds ${String(total)} clients, not 10000`);
 
-    const times = { small: [] as Timings[], large: [] as Timings[] };
+    const times: Record<Variant, Timings[]> = { small: [], large: [], phone: [] };
     for (let round = 0; round < ROUNDS.warmup + ROUNDS.runs; round++) {
-      const order = round % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+      // A different order each round, so that a slower moment of the machine falls on every variant.
+      const order = VARIANTS.map((_, i) => VARIANTS[(i + round) % VARIANTS.length] as Variant);
       for (const which of order) {
-        const t = await journey(browser, which === 'small' ? small : large);
+        const t = await journey(which === 'small' ? small : large, which === 'phone' ? PHONE : FULL_SPEED);
+        log(
+          `round ${round} ${which}: login usable ${t.loginReadyMs.toFixed(0)} ms ` +
+            `(${(t.usableBytes / 1024).toFixed(0)} KiB), complete ${t.loginCompleteMs.toFixed(0)} ms ` +
+            `(${(t.bytes.total / 1024).toFixed(0)} KiB), dashboard ${t.dashboardMs.toFixed(0)} ms`,
+        );
         if (round >= ROUNDS.warmup) times[which].push(t);
       }
     }
-    const med = (xs: Timings[], key: keyof Timings) => median(xs.map((x) => x[key]));
+    const med = (which: Variant, pick: (t: Timings) => number) => median(times[which].map(pick));
+
+    const phoneRuns = [...times.phone].sort((a, b) => a.loginReadyMs - b.loginReadyMs);
+    const typical = phoneRuns[phoneRuns.length >> 1] as Timings;
+    log('waterfall of the median phone-profile run (to the dashboard):');
+    log(WATERFALL_HEADER);
+    for (const line of typical.waterfall) log(line);
+
+    // [figure, what is timed, variant, baseline variant, baseline's name]
+    const timed: [string, keyof Timings, Variant, Variant, string][] = [
+      [
+        'web login screen interactive after navigation, 10,000 clients and 2,000 projects seeded',
+        'loginReadyMs',
+        'large',
+        'small',
+        'default seed',
+      ],
+      [
+        'web dashboard drawn after pressing Login, 10,000 clients and 2,000 projects seeded',
+        'dashboardMs',
+        'large',
+        'small',
+        'default seed',
+      ],
+      [
+        'web login screen usable after navigation, phone profile (4x CPU, 150 ms, 1.6 Mbit/s)',
+        'loginReadyMs',
+        'phone',
+        'large',
+        'no throttling',
+      ],
+      [
+        'web login screen complete (logo and icons drawn), phone profile',
+        'loginCompleteMs',
+        'phone',
+        'large',
+        'no throttling',
+      ],
+      [
+        'web dashboard drawn after pressing Login, phone profile',
+        'dashboardMs',
+        'phone',
+        'large',
+        'no throttling',
+      ],
+    ];
+    for (const [name, key, variant, against, baselineName] of timed) {
+      printFigure({
+        name,
+        value: med(variant, (t) => t[key] as number),
+        unit: 'ms',
+        baselineName,
+        baseline: med(against, (t) => t[key] as number),
+      });
+    }
     printFigure({
-      name: 'web login screen interactive after navigation, 10,000 clients and 2,000 projects seeded',
-      value: med(times.large, 'loginReadyMs'),
-      unit: 'ms',
-      baselineName: 'default seed',
-      baseline: med(times.small, 'loginReadyMs'),
+      name: 'web bytes received before the login screen is usable, phone profile',
+      value: med('phone', (t) => t.usableBytes) / 1024,
+      unit: 'KiB',
+      baselineName: 'before',
+      baseline: BEFORE_USABLE_KIB,
     });
-    printFigure({
-      name: 'web dashboard drawn after pressing Login, 10,000 clients and 2,000 projects seeded',
-      value: med(times.large, 'dashboardMs'),
-      unit: 'ms',
-      baselineName: 'default seed',
-      baseline: med(times.small, 'dashboardMs'),
-    });
+    for (const kind of ['total', 'script', 'font', 'image'] as const) {
+      const label = { total: 'in all', script: 'JavaScript', font: 'fonts', image: 'images' }[kind];
+      printFigure({
+        name: `web bytes of the complete login screen, ${label}, phone profile`,
+        value: med('phone', (t) => t.bytes[kind]) / 1024,
+        unit: 'KiB',
+        baselineName: 'before',
+        baseline: BEFORE_COMPLETE_KIB[kind],
+      });
+    }
   } finally {
-    await browser?.close();
     await Promise.all([small?.stop(), large?.stop()]);
   }
 }

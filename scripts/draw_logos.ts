@@ -2,14 +2,21 @@
 //
 //   npx tsx scripts/draw_logos.ts            (CHROMIUM_PATH overrides the browser found on PATH)
 //
-// assets/logo/Veduva-05.png  splash screen and app icon: 1024 × 1024, a blue tile with a white "C" that
-//                            holds an orange dot (the customer at the centre of the relationship).
-// assets/logo/Roviro-10.png  login screen, the "Rekanta" mark: two partners ("rekan") side by side, blue
+// assets/logo/Veduva-05.png  app icon (and the source of the favicon): 1024 × 1024, a blue tile with a
+//                            white "C" that holds an orange dot (the customer at the centre of the
+//                            relationship).
+// assets/logo/Roviro-10.png  the "Rekanta" mark at 1200 × 960: two partners ("rekan") side by side, blue
 //                            and orange, joined by the arc beneath them. Transparent background.
+//
+// and the pictures the screens show, at the size they are shown (and twice and three times that, for
+// denser screens: the bundler picks the one that fits the device), as WebP:
+//
+// assets/logo/Veduva-05[@2x|@3x].webp  splash screen, 120 × 120
+// assets/logo/Roviro-10[@2x|@3x].webp  login screen, 288 × 230 (the mark fitted into the logo's height)
 //
 // Neither picture uses text, so they look the same whatever fonts the machine has.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -114,13 +121,52 @@ async function render(svg: string, width: number, height: number, file: string):
   }
 }
 
+/** Lossy WebP quality: the gradients lose nothing visible; lossless would be three times the size. */
+const WEBP_QUALITY = 0.9;
+
+/** Draws the SVG at width × height (and at 2x and 3x) into WebP files `<base>.webp`, `<base>@2x.webp`, ... */
+async function renderWebp(svg: string, width: number, height: number, base: string): Promise<string[]> {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const written: string[] = [];
+  try {
+    const page = await browser.newPage();
+    for (const scale of [1, 2, 3]) {
+      const w = Math.round(width * scale);
+      const h = Math.round(height * scale);
+      const dataUrl = await page.evaluate(
+        async ({ svg, w, h, quality }) => {
+          const img = new Image();
+          img.src = `data:image/svg+xml;base64,${btoa(svg)}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = w;
+          canvas.height = h;
+          canvas.getContext('2d')?.drawImage(img, 0, 0, w, h);
+          return canvas.toDataURL('image/webp', quality);
+        },
+        { svg, w, h, quality: WEBP_QUALITY },
+      );
+      const file = `${base}${scale === 1 ? '' : `@${scale}x`}.webp`;
+      writeFileSync(file, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+      written.push(file);
+    }
+  } finally {
+    await browser.close();
+  }
+  return written;
+}
+
 async function main(): Promise<void> {
   const root = path.resolve(__dirname, '..');
   const splash = path.join(root, 'assets/logo/Veduva-05.png');
   const login = path.join(root, 'assets/logo/Roviro-10.png');
   await render(splashSvg(), 1024, 1024, splash);
   await render(loginSvg(), 1200, 960, login);
-  process.stdout.write(`wrote ${path.relative(root, splash)} and ${path.relative(root, login)}\n`);
+  const shown = [
+    ...(await renderWebp(splashSvg(), 120, 120, path.join(root, 'assets/logo/Veduva-05'))),
+    ...(await renderWebp(loginSvg(), 288, 230, path.join(root, 'assets/logo/Roviro-10'))),
+  ];
+  for (const file of [splash, login, ...shown]) process.stdout.write(`wrote ${path.relative(root, file)}\n`);
 }
 
 if (require.main === module) {

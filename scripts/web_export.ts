@@ -2,10 +2,21 @@
 // Used by `npm start` and by the browser tests. Safe when several runs start at once: one
 // builds under an exclusive lock into a temporary folder that is renamed into place; the
 // others wait for the lock and then find the export fresh.
+//
+// After Expo's export, the page is made ready for a slow network (finishWebExport):
+// - index.html asks for the icon font and the login screen's logo at once (<link rel="preload">),
+//   instead of after the whole script has run and drawn the login screen;
+// - every file worth compressing gets a brotli (.br) and a gzip (.gz) copy beside it, which the
+//   stand-in server sends to a browser that accepts them (server/src/http/web.ts).
+// The build refuses to start when the code uses an icon that the app's icon font lacks
+// (scripts/icon_font.ts).
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { checkIconFont, describeIconFontProblems } from './icon_font';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -17,7 +28,9 @@ export const WEB_EXPORT_INPUTS = [
   'app.json',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
+  'scripts/web_export.ts',
 ];
 
 const STAMP_FILE = '.export-stamp.json';
@@ -185,6 +198,93 @@ function runExport(root: string, outDir: string, env: NodeJS.ProcessEnv): Promis
   });
 }
 
+/** Files that are sent compressed: text, and fonts without compression of their own (TTF, OTF). */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ttf|otf|ico|wasm)$/i;
+
+/** Writes `<file>.br` and `<file>.gz` beside every compressible file, when smaller than the file. */
+export function precompressExport(outDir: string): { files: number; bytes: number; brotliBytes: number } {
+  let files = 0;
+  let bytes = 0;
+  let brotliBytes = 0;
+  const visit = (dir: string): void => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        visit(p);
+        continue;
+      }
+      if (!COMPRESSIBLE.test(entry.name)) continue;
+      const raw = fs.readFileSync(p);
+      const br = zlib.brotliCompressSync(raw, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          [zlib.constants.BROTLI_PARAM_MODE]: /\.(ttf|otf)$/i.test(entry.name)
+            ? zlib.constants.BROTLI_MODE_FONT
+            : zlib.constants.BROTLI_MODE_TEXT,
+        },
+      });
+      const gz = zlib.gzipSync(raw, { level: zlib.constants.Z_BEST_COMPRESSION });
+      if (br.length < raw.length) fs.writeFileSync(`${p}.br`, br);
+      if (gz.length < raw.length) fs.writeFileSync(`${p}.gz`, gz);
+      files++;
+      bytes += raw.length;
+      brotliBytes += Math.min(br.length, raw.length);
+    }
+  };
+  visit(outDir);
+  return { files, bytes, brotliBytes };
+}
+
+/** What the page asks for before its script has run: the login screen's icon font and logo. */
+export const PRELOADS: readonly { name: RegExp; as: 'font' | 'image'; type: string }[] = [
+  { name: /^app_icons\.[0-9a-f]{32}\.ttf$/, as: 'font', type: 'font/ttf' },
+  // The 1x logo: the page at a denser screen asks for its @2x or @3x file, which this would not be.
+  { name: /^Roviro-10\.[0-9a-f]{32}\.webp$/, as: 'image', type: 'image/webp' },
+];
+
+function findFiles(dir: string, name: RegExp, out: string[] = []): string[] {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) findFiles(p, name, out);
+    else if (name.test(entry.name)) out.push(p);
+  }
+  return out;
+}
+
+/**
+ * Puts a <link rel="preload"> for each of PRELOADS into index.html's head, before the scripts. Fails
+ * when one of them is not in the export (renamed or no longer used), so that it is noticed.
+ */
+export function addPreloads(outDir: string): string[] {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const links = PRELOADS.map((preload) => {
+    const found = findFiles(outDir, preload.name);
+    if (found.length !== 1) {
+      throw new Error(
+        `Expected one file named like ${preload.name} in the web export, found ${found.length}`,
+      );
+    }
+    const href = `/${path
+      .relative(outDir, found[0] as string)
+      .split(path.sep)
+      .join('/')}`;
+    // Fonts are always fetched in CORS mode, so the preload must be too or the browser fetches twice.
+    const cors = preload.as === 'font' ? ' crossorigin' : '';
+    return `<link rel="preload" href="${encodeURI(href)}" as="${preload.as}" type="${preload.type}"${cors} />`;
+  });
+  if (!html.includes('</head>')) throw new Error('index.html of the web export has no </head>');
+  fs.writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+  return links;
+}
+
+/** The steps after Expo's export: preloads into index.html first, then the compressed copies. */
+export function finishWebExport(outDir: string): void {
+  addPreloads(outDir);
+  precompressExport(outDir);
+}
+
 /**
  * Makes sure `dist/` holds a web export built from the current sources, building it when it is
  * missing or stale (`npx expo export --platform web --output-dir dist`).
@@ -194,6 +294,11 @@ export async function ensureWebExport(options: WebExportOptions = {}): Promise<W
   const outDir = options.outDir ?? path.join(root, 'dist');
   const env = options.env ?? process.env;
   if (!options.force && isWebExportFresh(root, outDir, env)) return { outDir, built: false };
+
+  const iconProblems = describeIconFontProblems(checkIconFont(root));
+  if (iconProblems.length > 0) {
+    throw new Error(`The app's icon font does not fit the code:\n${iconProblems.join('\n')}`);
+  }
 
   const cacheDir = path.join(root, 'node_modules', '.cache', 'crm-web-export');
   const release = await acquireLock(path.join(cacheDir, 'lock'));
@@ -211,6 +316,7 @@ export async function ensureWebExport(options: WebExportOptions = {}): Promise<W
     options.onProgress?.('Building the web export (npx expo export --platform web)...');
     try {
       await runExport(root, tmpDir, env);
+      finishWebExport(tmpDir);
       fs.writeFileSync(path.join(tmpDir, STAMP_FILE), `${JSON.stringify(stamp)}\n`);
       if (fs.existsSync(outDir)) fs.renameSync(outDir, oldDir);
       fs.renameSync(tmpDir, outDir);
@@ -223,4 +329,14 @@ export async function ensureWebExport(options: WebExportOptions = {}): Promise<W
   } finally {
     release();
   }
+}
+
+// `npm run export:web`: builds dist/ anew.
+if (require.main === module) {
+  ensureWebExport({ force: true, onProgress: (line) => process.stdout.write(`${line}\n`) }).catch(
+    (err: unknown) => {
+      process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+      process.exit(1);
+    },
+  );
 }

@@ -11,22 +11,10 @@ import { ApiConfig, ApiConfigError } from './config/api_config';
 import { WhatsAppConfig, WhatsAppConfigError } from './config/whatsapp_config';
 import { AuthProvider } from './providers/auth_provider';
 import { ProviderRegistry, ProviderScope, useReadProvider } from './providers/registry';
-import { ClientDetailScreen } from './screens/client_detail_screen';
-import { ClientFormScreen } from './screens/client_form_screen';
-import { ClientScreen } from './screens/client_screen';
-import { ContactPersonFormScreen } from './screens/contact_person_form_screen';
-import { CalendarScreen } from './screens/calendar_screen';
 import { LoginScreen } from './screens/login_screen';
-import { MainScreen } from './screens/main_screen';
-import { ProgressDetailScreen } from './screens/progress_detail_screen';
-import { ProjectDetailScreen } from './screens/project_detail_screen';
-import { ProjectFormScreen } from './screens/project_form_screen';
-import { ProjectProgressFormScreen } from './screens/project_progress_form_screen';
-import { ReportScreen } from './screens/report_screen';
-import { StorageScreen } from './screens/storage_screen';
 import type { ApiService } from './services/api_service';
 import { DialogHost } from './widgets/confirm_dialog';
-import { paperSettings } from './widgets/icon';
+import { lazyScreen, preloadWhenIdle } from './widgets/lazy_screen';
 import { MessengerHost } from './widgets/messenger';
 import { afterSessionCheck, webLinking } from './widgets/linking';
 import { navigationRef, useAppNavigation, useAppRoute, type RootStackParamList } from './widgets/navigation';
@@ -34,6 +22,36 @@ import { useMounted } from './widgets/use_mounted';
 import { appTheme, navigationTheme } from './widgets/theme';
 
 export const APP_TITLE = 'CRM Tavrelo';
+
+// Every screen but the splash and the login screen loads its code when it is first shown (on the web,
+// a piece of its own), so the first screen needs only its own code. One line per screen.
+const MainScreen = lazyScreen(() => import('./screens/main_screen').then((m) => m.MainScreen));
+const ClientScreen = lazyScreen(() => import('./screens/client_screen').then((m) => m.ClientScreen));
+const ClientDetailScreen = lazyScreen(() =>
+  import('./screens/client_detail_screen').then((m) => m.ClientDetailScreen),
+);
+const ClientFormScreen = lazyScreen(() =>
+  import('./screens/client_form_screen').then((m) => m.ClientFormScreen),
+);
+const ContactPersonFormScreen = lazyScreen(() =>
+  import('./screens/contact_person_form_screen').then((m) => m.ContactPersonFormScreen),
+);
+const CalendarScreen = lazyScreen(() => import('./screens/calendar_screen').then((m) => m.CalendarScreen));
+const StorageScreen = lazyScreen(() => import('./screens/storage_screen').then((m) => m.StorageScreen));
+const ReportScreen = lazyScreen(() => import('./screens/report_screen').then((m) => m.ReportScreen));
+// projects
+const ProjectDetailScreen = lazyScreen(() =>
+  import('./screens/project_detail_screen').then((m) => m.ProjectDetailScreen),
+);
+const ProjectFormScreen = lazyScreen(() =>
+  import('./screens/project_form_screen').then((m) => m.ProjectFormScreen),
+);
+const ProjectProgressFormScreen = lazyScreen(() =>
+  import('./screens/project_progress_form_screen').then((m) => m.ProjectProgressFormScreen),
+);
+const ProgressDetailScreen = lazyScreen(() =>
+  import('./screens/progress_detail_screen').then((m) => m.ProgressDetailScreen),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,6 +66,9 @@ export function SplashScreen(): ReactNode {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The main screen comes next, now or after the login: its code loads while nothing else runs
+    // (during the session check, or while the login screen waits for the user's typing).
+    preloadWhenIdle([MainScreen]);
     void (async () => {
       await auth.checkAuth();
       if (!isMounted()) return;
@@ -59,7 +80,7 @@ export function SplashScreen(): ReactNode {
     <View style={s.splash}>
       <StatusBar barStyle="dark-content" />
       <Image
-        source={require('../assets/logo/Veduva-05.png')}
+        source={require('../assets/logo/Veduva-05.webp')}
         style={s.splashLogo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
@@ -139,7 +160,7 @@ export function MyApp(props: { api?: ApiService }): ReactNode {
   const problem = useMemo(() => (props.api ? null : configProblem()), [props.api]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
+      <PaperProvider theme={appTheme}>
         <ProviderScope registry={registry}>
           {problem ? <ConfigErrorScreen message={problem} /> : <AppRoutes />}
           <DialogHost />

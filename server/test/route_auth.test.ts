@@ -1,6 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { MESSAGES } from '../src/http/envelope';
+import { ApiService } from '../../src/services/api_service';
+import { API_CALLS, missingRows, wireOf, type ApiCall } from '../../src/test_support/api_calls';
+import { startScriptedServer, type ScriptedServer } from '../../src/test_support/scripted_server';
 import {
   call,
   expectFailureEnvelope,
@@ -15,6 +19,25 @@ import {
 // preflight. Every other registered route must refuse a request without a valid token.
 const isPublic = (method: string, url: string) =>
   (method === 'POST' && url === '/api/v1/login') || !url.startsWith('/api/');
+
+// The app's service client runs here on Node: its device stores and file reading are the in-memory ones
+// of the app tests, and its base address is given to it.
+jest.mock('../../src/config/api_config', () => ({ ApiConfig: {} }));
+jest.mock(
+  '../../src/platform/secure_store',
+  () => jest.requireActual('../../src/test_support/memory_stores').memorySecureStore,
+);
+jest.mock('../../src/platform/preferences', () => {
+  const values = new Map<string, string>();
+  return {
+    getString: async (key: string) => values.get(key) ?? null,
+    remove: async (key: string) => void values.delete(key),
+  };
+});
+jest.mock(
+  '../../src/platform/upload_file',
+  () => jest.requireActual('../../src/test_support/memory_uploads').memoryUploadFile,
+);
 
 let server: TestServer;
 let loggedOut: string;
@@ -123,4 +146,57 @@ test('the test control routes do not exist unless turned on', async () => {
     }),
     404,
   );
+});
+
+// ---- the routes the app calls ------------------------------------------------------------------------
+// Every server call of the app's ApiService (its requests read off a scripted server) must meet a route of
+// the table, and every API route must be one that the app calls.
+
+describe("the app's calls and the route table", () => {
+  let scripted: ScriptedServer;
+  let wires: { row: ApiCall; method: string; path: string }[];
+  beforeAll(async () => {
+    scripted = await startScriptedServer();
+    const recorder = new ApiService({ baseUrl: scripted.baseUrl });
+    await recorder.saveToken('rekam');
+    wires = [];
+    for (const row of API_CALLS) wires.push({ row, ...(await wireOf(row, scripted, recorder)) });
+  });
+  afterAll(() => scripted.close());
+
+  const apiRoutes = () =>
+    server.app.routeTable.filter((r) => r.url.startsWith('/api/v1/') && r.method !== 'HEAD');
+  const matches = (route: { method: string; url: string }, method: string, path: string) =>
+    route.method === method &&
+    new RegExp(`^${route.url.slice('/api/v1'.length).replace(/:[A-Za-z_]+/g, '[^/]+')}$`).test(path);
+
+  test('every server call of ApiService has a row, and each row meets exactly one route', () => {
+    expect(missingRows(API_CALLS.map((row) => row.op))).toEqual([]);
+    const unmatched = wires
+      .filter((w) => apiRoutes().filter((r) => matches(r, w.method, w.path)).length !== 1)
+      .map((w) => `${w.row.label}: ${w.method} ${w.path}`);
+    expect(unmatched).toEqual([]);
+  });
+
+  test('every API route is called by the app', () => {
+    const uncalled = apiRoutes()
+      .filter((r) => !wires.some((w) => matches(r, w.method, w.path)))
+      .map((r) => `${r.method} ${r.url.slice('/api/v1'.length)}`);
+    expect(uncalled).toEqual([]);
+  });
+
+  test("with a logged-out token every call but the login ends in the server's 401 message", async () => {
+    const refused = new ApiService({ baseUrl: server.api });
+    for (const { row } of wires.filter((w) => w.row.op !== 'login')) {
+      await refused.saveToken(loggedOut);
+      const expected =
+        row.op === 'logout'
+          ? { success: true, message: 'Logout berhasil' }
+          : { success: false, message: MESSAGES.unauthenticated };
+      expect({ label: row.label, result: await row.run(refused) }).toEqual({
+        label: row.label,
+        result: expected,
+      });
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { JSON_BODY_LIMIT } from '../src/app';
 import {
@@ -271,14 +272,45 @@ describe('CORS for the Expo dev server', () => {
   });
 });
 
+/** GET or HEAD without fetch's own Accept-Encoding and decompression: the bytes as sent. */
+function rawGet(
+  base: string,
+  urlPath: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .request(`${base}${urlPath}`, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
 describe('the web export at /', () => {
   let server: TestServer;
   const web = tempDir('crm-web-');
   const INDEX = '<!doctype html><title>CRM Tavrelo</title><div id="root"></div>';
+  const BUNDLE = '/_expo/static/js/app-0123456789abcdef0123456789abcdef.js';
+  const SCRIPT = `console.log("app");\n${'const rekan = "Rekanta";\n'.repeat(50)}`;
+  const LOGO = '/assets/logo.fedcba9876543210fedcba9876543210.webp';
   beforeAll(async () => {
     fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+    fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(web, 'index.html'), INDEX);
-    fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'app-1234.js'), 'console.log("app")');
+    fs.writeFileSync(path.join(web, 'index.html.br'), zlib.brotliCompressSync(INDEX));
+    fs.writeFileSync(path.join(web, 'index.html.gz'), zlib.gzipSync(INDEX));
+    fs.writeFileSync(path.join(web, BUNDLE), SCRIPT);
+    fs.writeFileSync(path.join(web, `${BUNDLE}.br`), zlib.brotliCompressSync(SCRIPT));
+    fs.writeFileSync(path.join(web, `${BUNDLE}.gz`), zlib.gzipSync(SCRIPT));
+    fs.writeFileSync(path.join(web, LOGO), Buffer.from('RIFF\0\0\0\0WEBP'));
     fs.writeFileSync(path.join(web, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     fs.writeFileSync(path.join(path.dirname(web), 'rahasia.txt'), 'tidak untuk umum');
     server = await startTestServer({ webRoot: web });
@@ -296,16 +328,79 @@ describe('the web export at /', () => {
   );
 
   test('files are served with their type; hashed bundles are cached', async () => {
-    const js = await call(server.url, 'GET', '/_expo/static/js/app-1234.js');
+    const js = await call(server.url, 'GET', BUNDLE);
     expect(js.status).toBe(200);
     expect(js.headers.get('content-type')).toMatch(/^text\/javascript/);
-    expect(js.text).toBe('console.log("app")');
+    expect(js.text).toBe(SCRIPT);
     expect(js.headers.get('cache-control')).toContain('immutable');
     const ico = await call(server.url, 'GET', '/favicon.ico');
     expect(ico.headers.get('content-type')).toBe('image/x-icon');
     const head = await call(server.url, 'HEAD', '/favicon.ico');
     expect(head.status).toBe(200);
     expect(head.headers.get('content-length')).toBe('4');
+  });
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['gzip;q=1.0, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %p gets the %p copy made at export time', async (accept, expected) => {
+    for (const p of [BUNDLE, '/', '/projects/12']) {
+      const reply = await rawGet(server.url, p, accept === undefined ? {} : { 'Accept-Encoding': accept });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(expected);
+      expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(decode(expected, reply.body).toString('utf8')).toBe(p === BUNDLE ? SCRIPT : INDEX);
+    }
+  });
+
+  test('a file without compressed copies is sent as it is, without Vary', async () => {
+    const reply = await rawGet(server.url, LOGO, { 'Accept-Encoding': 'br, gzip' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/webp');
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers.vary).toBe('Origin');
+    expect(reply.body.toString('latin1')).toBe('RIFF\0\0\0\0WEBP');
+  });
+
+  test('HEAD gives the headers of the chosen copy and no body', async () => {
+    const reply = await rawGet(server.url, BUNDLE, { 'Accept-Encoding': 'br' }, 'HEAD');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(Number(reply.headers['content-length'])).toBe(zlib.brotliCompressSync(SCRIPT).length);
+    expect(reply.body.length).toBe(0);
+  });
+
+  test.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    [LOGO, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/clients', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+  ])('%s is cached as %p', async (p, expected) => {
+    const reply = await rawGet(server.url, p, { 'Accept-Encoding': 'br' });
+    expect(reply.headers['cache-control']).toBe(expected);
+  });
+
+  test('API answers are never cached, compressed copies or not', async () => {
+    const reply = await rawGet(server.url, '/api/v1/home', { 'Accept-Encoding': 'br, gzip' });
+    expect(reply.status).toBe(401);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['content-encoding']).toBeUndefined();
   });
 
   test.each(['/../rahasia.txt', '/%2e%2e/rahasia.txt', '/..%2frahasia.txt', '/_expo/../../rahasia.txt'])(
@@ -326,7 +421,7 @@ describe('the web export at /', () => {
     },
   );
 
-  test.each(['/', '/clients', '/_expo/static/js/app-1234.js'])(
+  test.each(['/', '/clients', BUNDLE])(
     '%s carries the security headers; the page may not be framed',
     async (p) => {
       const reply = await call(server.url, 'GET', p);

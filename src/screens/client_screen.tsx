@@ -1,7 +1,7 @@
 // The company's clients: a searchable list that dials a client, opens a client's detail and adds clients.
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { normalizePhone } from '../format/phone';
 import type { ClientModel } from '../models/client_model';
@@ -9,9 +9,10 @@ import { launch } from '../platform/url_launcher';
 import { ClientProvider } from '../providers/client_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
-import { CoverButton } from '../widgets/cover_button';
+import { AppIcon } from '../widgets/app_icons';
 import { ErrorView } from '../widgets/error_view';
 import { rowKeys } from '../widgets/list_keys';
+import { CardIconButton, CardPressable, CardText, ListCard } from '../widgets/list_card';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
@@ -95,6 +96,7 @@ export function ClientScreen(): ReactNode {
   } else {
     body = (
       <FlatList
+        testID="client-list"
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -138,32 +140,30 @@ const ClientCard = memo(function _ClientCard(props: {
   const { client, onOpen, onCall } = props;
   const hasPhone = client.noTelp !== '';
   return (
-    <Card style={[brand.card, s.card]} elevation={brand.cardElevation}>
-      <CoverButton onPress={() => void onOpen(client)} label={client.namaClient} radius={12}>
+    <ListCard style={s.card} testID="client-card">
+      <CardPressable onPress={() => void onOpen(client)} accessibilityLabel={client.namaClient}>
         <View style={s.cardContent}>
-          <Text variant="titleMedium" style={[s.cardTitle, hasPhone && s.cardTitleBesideCall]}>
+          <CardText variant="titleMedium" style={[s.cardTitle, hasPhone && s.cardTitleBesideCall]}>
             {client.namaClient}
-          </Text>
+          </CardText>
           {client.email !== '' ? <CardRow icon="email-outline" text={client.email} /> : null}
           {hasPhone ? <CardRow icon="phone-outline" text={client.noTelp} /> : null}
           {client.alamat !== '' ? <CardRow icon="map-marker-outline" text={client.alamat} /> : null}
         </View>
-      </CoverButton>
+      </CardPressable>
       {hasPhone ? (
         // Beside the tappable card rather than inside it, so that both stay separate controls.
         <View style={s.callButton}>
-          <Tooltip title="Call">
-            <IconButton
-              icon="phone"
-              size={20}
-              iconColor={colors.primary}
-              onPress={() => void onCall(client)}
-              accessibilityLabel="Call"
-            />
-          </Tooltip>
+          <CardIconButton
+            icon="phone"
+            size={20}
+            color={colors.primary}
+            tooltip="Call"
+            onPress={() => void onCall(client)}
+          />
         </View>
       ) : null}
-    </Card>
+    </ListCard>
   );
 });
 
@@ -171,13 +171,13 @@ function CardRow(props: { icon: string; text: string }): ReactNode {
   return (
     <View style={s.row}>
       <View style={s.rowIcon}>
-        <Icon source={props.icon} size={16} color={colors.greyText} />
+        <AppIcon name={props.icon} size={16} color={colors.greyText} />
       </View>
       {/* In a view of its own the text may narrow to the card and wrap, even a long unbroken e-mail. */}
       <View style={s.rowTexts}>
-        <Text variant="bodyMedium" style={s.rowText}>
+        <CardText variant="bodyMedium" style={s.rowText}>
           {props.text}
-        </Text>
+        </CardText>
       </View>
     </View>
   );

@@ -132,7 +132,7 @@ export function LoginScreen(): ReactNode {
       >
         <View style={[s.column, { maxWidth }]} testID="login-column">
           <Image
-            source={require('../../assets/logo/Roviro-10.png')}
+            source={require('../../assets/logo/Roviro-10.webp')}
             style={s.logo}
             resizeMode="contain"
             accessible

@@ -6,13 +6,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { lazyScreen } from '../widgets/lazy_screen';
 import { setSnackBarBottomOffset } from '../widgets/messenger';
 import { BRAND_PRIMARY, colors, readableText } from '../widgets/theme';
-import { AgendaScreen } from './agenda_screen';
 import { HomeScreen } from './home_screen';
-import { KalkulatorScreen } from './kalkulator_screen';
-import { ProfileScreen } from './profile_screen';
-import { ProjectScreen } from './project_screen';
+
+// Home is drawn right after the login, so it comes with the main screen; the other tabs load their
+// code the first time they are chosen.
+const ProjectScreen = lazyScreen(() => import('./project_screen').then((m) => m.ProjectScreen));
+const AgendaScreen = lazyScreen(() => import('./agenda_screen').then((m) => m.AgendaScreen));
+const KalkulatorScreen = lazyScreen(() => import('./kalkulator_screen').then((m) => m.KalkulatorScreen));
+const ProfileScreen = lazyScreen(() => import('./profile_screen').then((m) => m.ProfileScreen));
 
 interface Tab {
   label: string;

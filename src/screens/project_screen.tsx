@@ -2,7 +2,7 @@
 // user created can be edited and deleted from their card's menu.
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Card, FAB, Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, FAB, Icon, Menu, Text } from 'react-native-paper';
 
 import { parseColorText } from '../format/color';
 import { formatShortDate } from '../format/iso_date';
@@ -12,18 +12,19 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
-import { CoverButton } from '../widgets/cover_button';
+import { AppIcon } from '../widgets/app_icons';
 import { confirm } from '../widgets/confirm_dialog';
 import { ErrorView } from '../widgets/error_view';
 import { InfoChip } from '../widgets/info_chip';
 import { LazyMenu } from '../widgets/lazy_menu';
+import { CardIconButton, CardPressable, CardText, ListCard } from '../widgets/list_card';
 import { runLogoutFlow } from '../widgets/logout_flow';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';
 import { StatusChip } from '../widgets/status_chip';
-import { BRAND_PRIMARY, BRAND_SECONDARY, colors, MATERIAL_BLUE, styles as brand } from '../widgets/theme';
+import { BRAND_PRIMARY, BRAND_SECONDARY, colors, MATERIAL_BLUE } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 import { isSameEmployee } from './ownership';
 import { filterProjects } from './project_filter';
@@ -140,6 +141,7 @@ export function ProjectScreen(): ReactNode {
   } else if (provider.projects.length > 0) {
     body = (
       <FlatList
+        testID="project-list"
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -211,18 +213,13 @@ const ProjectCard = memo(function ProjectCardView(props: {
   const [menuOpen, setMenuOpen] = useState(false);
   const latest = project.latestProgress;
   return (
-    <Card
-      style={[brand.card, s.card]}
-      elevation={brand.cardElevation}
-      role="group"
-      aria-label={project.namaProject}
-    >
-      <CoverButton onPress={() => void props.onOpen(project)} label={project.namaProject} radius={12}>
+    <ListCard style={s.card} role="group" aria-label={project.namaProject} testID="project-card">
+      <CardPressable onPress={() => void props.onOpen(project)} accessibilityLabel={project.namaProject}>
         <View style={s.cardContent}>
           <View style={[s.titleRow, isOwner && s.titleRowBesideMenu]}>
-            <Text variant="titleLarge" style={s.title}>
+            <CardText variant="titleLarge" style={s.title}>
               {project.namaProject}
-            </Text>
+            </CardText>
             {project.latestStatus ? (
               <StatusChip
                 name={project.latestStatus.namaStatus}
@@ -231,9 +228,9 @@ const ProjectCard = memo(function ProjectCardView(props: {
             ) : null}
           </View>
           {project.client ? <IconRow icon="domain" text={project.client.namaClient} /> : null}
-          <Text numberOfLines={2} style={s.description}>
+          <CardText numberOfLines={2} style={s.description}>
             {project.deskripsi}
-          </Text>
+          </CardText>
           <View style={s.wrap}>
             {project.konsepKerjasama ? (
               <InfoChip icon="handshake" text={project.konsepKerjasama.nama} color={BRAND_PRIMARY} />
@@ -246,9 +243,9 @@ const ProjectCard = memo(function ProjectCardView(props: {
           </View>
           {latest ? (
             <View style={s.latest}>
-              <Text variant="titleSmall" style={s.bold}>
+              <CardText variant="titleSmall" style={s.bold}>
                 Progress Terakhir
-              </Text>
+              </CardText>
               {latest.status ? (
                 <View style={s.badgeRow}>
                   <StatusChip name={latest.status.namaStatus} color={_parseColor(latest.status.warna)} />
@@ -267,7 +264,7 @@ const ProjectCard = memo(function ProjectCardView(props: {
           ) : null}
           {project.teamMembers.length > 0 ? <MemberChips members={project.teamMembers} /> : null}
         </View>
-      </CoverButton>
+      </CardPressable>
       {isOwner ? (
         // Beside the tappable card rather than inside it, so that both stay separate controls.
         <View style={s.menuButton}>
@@ -275,13 +272,11 @@ const ProjectCard = memo(function ProjectCardView(props: {
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
-              <Tooltip title="Kelola Project">
-                <IconButton
-                  icon="dots-vertical"
-                  onPress={() => setMenuOpen(true)}
-                  accessibilityLabel="Kelola Project"
-                />
-              </Tooltip>
+              <CardIconButton
+                icon="dots-vertical"
+                tooltip="Kelola Project"
+                onPress={() => setMenuOpen(true)}
+              />
             }
           >
             <Menu.Item
@@ -303,7 +298,7 @@ const ProjectCard = memo(function ProjectCardView(props: {
           </LazyMenu>
         </View>
       ) : null}
-    </Card>
+    </ListCard>
   );
 });
 
@@ -315,14 +310,16 @@ function MemberChips(props: { members: readonly TeamMember[] }): ReactNode {
       {props.members.slice(0, 3).map((m, i) => (
         <View key={`${m.idKaryawan}-${i}`} style={s.memberChip}>
           <View style={s.avatar}>
-            <Text style={s.avatarText}>{m.namaKaryawan === '' ? '?' : m.namaKaryawan[0]!.toUpperCase()}</Text>
+            <CardText style={s.avatarText}>
+              {m.namaKaryawan === '' ? '?' : m.namaKaryawan[0]!.toUpperCase()}
+            </CardText>
           </View>
-          <Text style={s.memberName}>{m.namaKaryawan}</Text>
+          <CardText style={s.memberName}>{m.namaKaryawan}</CardText>
         </View>
       ))}
       {more > 0 ? (
         <View style={s.memberChip}>
-          <Text style={s.memberName}>{`+${more} lainnya`}</Text>
+          <CardText style={s.memberName}>{`+${more} lainnya`}</CardText>
         </View>
       ) : null}
     </View>
@@ -332,10 +329,10 @@ function MemberChips(props: { members: readonly TeamMember[] }): ReactNode {
 function IconRow(props: { icon: string; text: string; oneLine?: boolean }): ReactNode {
   return (
     <View style={s.iconRow}>
-      <Icon source={props.icon} size={16} color={colors.greyText} />
-      <Text numberOfLines={props.oneLine ? 1 : undefined} style={s.iconRowText}>
+      <AppIcon name={props.icon} size={16} color={colors.greyText} />
+      <CardText numberOfLines={props.oneLine ? 1 : undefined} style={s.iconRowText}>
         {props.text}
-      </Text>
+      </CardText>
     </View>
   );
 }

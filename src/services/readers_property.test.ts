@@ -6,6 +6,8 @@
 // and odd Unicode texts. The table's own small interpreter says what each body must give; the service
 // call must agree, never throw, and never report success with another value.
 import * as fc from 'fast-check';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { WallClock } from '../models/wall_clock';
 import { resetStores } from '../test_support/memory_stores';
@@ -1068,4 +1070,40 @@ describe.each(readers)('$name', (reader) => {
       { numRuns: RUNS },
     );
   });
+});
+
+// ---- every reader is in the table ---------------------------------------------------------------------
+
+test('the table reaches every record reader of the models', async () => {
+  // Every `fromJson` that a model file exports, watched while valid bodies of every row are read.
+  const modelsDir = path.join(__dirname, '..', 'models');
+  const watched: [string, jest.SpyInstance][] = [];
+  for (const file of fs.readdirSync(modelsDir).filter((f) => /_model\.ts$/.test(f))) {
+    const exported = (await import(path.join(modelsDir, file))) as Record<string, unknown>;
+    for (const [name, value] of Object.entries(exported)) {
+      if (
+        typeof value === 'object' &&
+        value !== null &&
+        typeof (value as { fromJson?: unknown }).fromJson === 'function'
+      ) {
+        watched.push([
+          `${file.replace(/\.ts$/, '')}.${name}`,
+          jest.spyOn(value as { fromJson: () => unknown }, 'fromJson'),
+        ]);
+      }
+    }
+  }
+  try {
+    expect(watched.length).toBeGreaterThan(0);
+    for (const reader of readers) {
+      // A fixed seed: the same bodies every run, enough of them that each optional record appears.
+      for (const inner of fc.sample(arbSchema(reader.schema), { numRuns: 30, seed: 16 })) {
+        serve(reader, inner);
+        expect((await reader.call(api)).success).toBe(true);
+      }
+    }
+    expect(watched.filter(([, spy]) => spy.mock.calls.length === 0).map(([name]) => name)).toEqual([]);
+  } finally {
+    for (const [, spy] of watched) spy.mockRestore();
+  }
 });

@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { API_CALLS, missingRows, wireOf, type ApiCall } from '../test_support/api_calls';
 import { deviceFiles } from '../test_support/memory_uploads';
 import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
@@ -349,6 +350,49 @@ describe('agenda, Google Calendar link and activity calendar calls', () => {
       expect(await call(api)).toEqual(garbled);
       // Every one of them sent the session token.
       expect(server.requests.every((r) => r.headers.authorization === 'Bearer secret-token')).toBe(true);
+    },
+  );
+});
+
+// ---- every call ------------------------------------------------------------------------------------
+
+describe('every server call of ApiService', () => {
+  test('has a row in the table of calls', () => {
+    expect(missingRows(API_CALLS.map((row) => row.op))).toEqual([]);
+  });
+
+  // Logout ends the local session whatever happens on the wire; every other call reports the fault.
+  const faultResult = (row: ApiCall, message: unknown) =>
+    row.op === 'logout' ? { success: true, message: 'Logout berhasil' } : { success: false, message };
+
+  test.each(API_CALLS.map((row) => [row.label, row] as const))(
+    '%s: a cut body, silence, an HTML page and a JSON array each end in their message',
+    async (_label, row) => {
+      const { method, path } = await wireOf(row, server, api);
+      const answer = (handler: Parameters<ScriptedServer['on']>[2]) => server.on(method, path, handler);
+      const again = async (client: ApiService) => {
+        if (row.op === 'logout') await client.saveToken('secret-token');
+        return row.run(client);
+      };
+
+      answer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success": tr');
+        res.socket?.destroy();
+      });
+      expect(await again(api)).toEqual(faultResult(row, MESSAGE_CONNECTION));
+      answer(() => undefined);
+      expect(await again(hurried)).toEqual(faultResult(row, MESSAGE_TIMEOUT));
+      const garbled = expect.stringMatching(/^Terjadi kesalahan: ./);
+      answer(json(500, '<html><body>Bad Gateway</body></html>', 'text/html'));
+      expect(await again(api)).toEqual(faultResult(row, garbled));
+      answer(json(200, '[{"success": true}]'));
+      expect(await again(api)).toEqual(faultResult(row, garbled));
+      // Each request went to the one address, and all but the login carried the session token.
+      const sent = server.requests;
+      expect(sent.every((r) => r.method === method && r.path === path)).toBe(true);
+      const token = row.op === 'login' ? undefined : 'Bearer secret-token';
+      expect(sent.every((r) => r.headers.authorization === token)).toBe(true);
     },
   );
 });

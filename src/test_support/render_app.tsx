@@ -8,7 +8,7 @@ import { AppRoutes, type InitialRoute } from '../main';
 import { ProviderRegistry, ProviderScope } from '../providers/registry';
 import { ApiService } from '../services/api_service';
 import { DialogHost } from '../widgets/confirm_dialog';
-import { paperSettings } from '../widgets/icon';
+import { preloadAllScreens } from '../widgets/lazy_screen';
 import { MessengerHost } from '../widgets/messenger';
 import { appTheme } from '../widgets/theme';
 
@@ -26,7 +26,7 @@ function AppShell(props: { registry: ProviderRegistry; insets: EdgeInsets; child
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width: 320, height: 640 }, insets: props.insets }}
     >
-      <PaperProvider theme={appTheme} settings={paperSettings}>
+      <PaperProvider theme={appTheme}>
         <ProviderScope registry={props.registry}>
           {props.children}
           <DialogHost />
@@ -49,6 +49,8 @@ export async function renderApp(options: {
   timeoutMs?: number;
   insets?: Partial<EdgeInsets>;
 }): Promise<RenderedApp> {
+  // Every screen's code is there from the start, as in the app once its pieces have loaded.
+  await preloadAllScreens();
   const api = new ApiService({ baseUrl: options.baseUrl, timeoutMs: options.timeoutMs });
   if (options.token) await api.saveToken(options.token);
   const registry = new ProviderRegistry(api);

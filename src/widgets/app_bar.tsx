@@ -45,10 +45,7 @@ export function AppBar(props: {
       <StatusBar barStyle="light-content" />
       <Appbar.Header style={styles.appBar} mode="center-aligned" elevated={false}>
         {showBack ? (
-          // The toolkit's back action draws its arrow outside the app's icon settings, as an unnamed image
-          // for screen readers; an action with the same arrow draws it hidden like every other icon.
-          <Appbar.Action
-            icon="arrow-left"
+          <Appbar.BackAction
             color={colors.white}
             onPress={() => navigation.goBack()}
             accessibilityLabel="Kembali"

@@ -3,9 +3,9 @@
 // inside a border of it at 30 %.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
-
 import { argbToCss } from '../format/color';
+import { AppIcon } from './app_icons';
+import { CardText } from './list_card';
 import { tintedText } from './theme';
 
 export function InfoChip(props: { icon: string; text: string; color: number }): ReactNode {
@@ -17,8 +17,8 @@ export function InfoChip(props: { icon: string; text: string; color: number }): 
         { backgroundColor: argbToCss(props.color, 0.1), borderColor: argbToCss(props.color, 0.3) },
       ]}
     >
-      <Icon source={props.icon} size={14} color={color} />
-      <Text style={[s.text, { color: tintedText(props.color, 0.1) }]}>{props.text}</Text>
+      <AppIcon name={props.icon} size={14} color={color} />
+      <CardText style={[s.text, { color: tintedText(props.color, 0.1) }]}>{props.text}</CardText>
     </View>
   );
 }

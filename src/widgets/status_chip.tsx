@@ -2,9 +2,8 @@
 // text darkened as far as it takes to read there (the colour comes from the server: a light one would not).
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import { argbToCss } from '../format/color';
+import { CardText } from './list_card';
 import { tintedText } from './theme';
 
 export function StatusChip(props: {
@@ -15,7 +14,9 @@ export function StatusChip(props: {
 }): ReactNode {
   return (
     <View style={[s.chip, { backgroundColor: argbToCss(props.color, 0.2) }]} testID="status-chip">
-      <Text style={[s.text, { color: tintedText(props.color, 0.2, props.surface) }]}>{props.name}</Text>
+      <CardText style={[s.text, { color: tintedText(props.color, 0.2, props.surface) }]}>
+        {props.name}
+      </CardText>
     </View>
   );
 }

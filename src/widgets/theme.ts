@@ -1,10 +1,9 @@
 // The brand theme: a Material 3 light scheme generated from the brand seed, with primary and secondary
 // pinned to the brand colours, and the shared styles of app bars, cards and buttons.
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { argbToCss, argbToHex, readableShade, textColorOn, tintedTextColor } from '../format/color';
+import { argbToHex, readableShade, textColorOn, tintedTextColor } from '../format/color';
 
 export const BRAND_PRIMARY = 0xff2275a6;
 export const BRAND_SECONDARY = 0xfff2a020;
@@ -23,68 +22,59 @@ export const colors = {
   redAccent: '#FF5252',
 };
 
-function schemeFromSeed(seed: number): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const c = (role: { getArgb(s: SchemeTonalSpot): number }): string => argbToCss(role.getArgb(scheme));
-  const d = new MaterialDynamicColors();
-  return {
-    ...MD3LightTheme.colors,
-    primary: colors.primary,
-    onPrimary: c(d.onPrimary()),
-    primaryContainer: c(d.primaryContainer()),
-    onPrimaryContainer: c(d.onPrimaryContainer()),
-    secondary: colors.secondary,
-    onSecondary: c(d.onSecondary()),
-    secondaryContainer: c(d.secondaryContainer()),
-    onSecondaryContainer: c(d.onSecondaryContainer()),
-    tertiary: c(d.tertiary()),
-    onTertiary: c(d.onTertiary()),
-    tertiaryContainer: c(d.tertiaryContainer()),
-    onTertiaryContainer: c(d.onTertiaryContainer()),
-    error: c(d.error()),
-    onError: c(d.onError()),
-    errorContainer: c(d.errorContainer()),
-    onErrorContainer: c(d.onErrorContainer()),
-    background: c(d.background()),
-    onBackground: c(d.onBackground()),
-    surface: c(d.surface()),
-    onSurface: c(d.onSurface()),
-    surfaceVariant: c(d.surfaceVariant()),
-    onSurfaceVariant: c(d.onSurfaceVariant()),
-    outline: c(d.outline()),
-    outlineVariant: c(d.outlineVariant()),
-    inverseSurface: c(d.inverseSurface()),
-    inverseOnSurface: c(d.inverseOnSurface()),
-    inversePrimary: c(d.inversePrimary()),
-    shadow: c(d.shadow()),
-    scrim: c(d.scrim()),
-    surfaceDisabled: argbToCss(d.onSurface().getArgb(scheme), 0.12),
-    onSurfaceDisabled: argbToCss(d.onSurface().getArgb(scheme), 0.38),
-    elevation: {
-      level0: 'transparent',
-      level1: c(d.surfaceContainerLow()),
-      level2: c(d.surfaceContainer()),
-      level3: c(d.surfaceContainerHigh()),
-      level4: c(d.surfaceContainerHigh()),
-      level5: c(d.surfaceContainerHighest()),
-    },
-  };
-}
+/**
+ * The Material 3 light scheme of the brand seed (BRAND_PRIMARY), as brand_scheme.ts generates it; kept
+ * as a table so that the colour library stays out of the app's code. theme.test.ts checks it.
+ */
+export const BRAND_SCHEME = {
+  onPrimary: 'rgba(255, 255, 255, 1)',
+  primaryContainer: 'rgba(202, 230, 255, 1)',
+  onPrimaryContainer: 'rgba(0, 75, 112, 1)',
+  onSecondary: 'rgba(255, 255, 255, 1)',
+  secondaryContainer: 'rgba(211, 229, 246, 1)',
+  onSecondaryContainer: 'rgba(56, 73, 86, 1)',
+  tertiary: 'rgba(101, 88, 123, 1)',
+  onTertiary: 'rgba(255, 255, 255, 1)',
+  tertiaryContainer: 'rgba(235, 220, 255, 1)',
+  onTertiaryContainer: 'rgba(77, 65, 98, 1)',
+  error: 'rgba(186, 26, 26, 1)',
+  onError: 'rgba(255, 255, 255, 1)',
+  errorContainer: 'rgba(255, 218, 214, 1)',
+  onErrorContainer: 'rgba(147, 0, 10, 1)',
+  background: 'rgba(247, 249, 255, 1)',
+  onBackground: 'rgba(24, 28, 32, 1)',
+  surface: 'rgba(247, 249, 255, 1)',
+  onSurface: 'rgba(24, 28, 32, 1)',
+  surfaceVariant: 'rgba(221, 227, 234, 1)',
+  onSurfaceVariant: 'rgba(65, 71, 77, 1)',
+  outline: 'rgba(114, 120, 126, 1)',
+  outlineVariant: 'rgba(193, 199, 206, 1)',
+  inverseSurface: 'rgba(45, 49, 53, 1)',
+  inverseOnSurface: 'rgba(238, 241, 246, 1)',
+  inversePrimary: 'rgba(150, 204, 248, 1)',
+  shadow: 'rgba(0, 0, 0, 1)',
+  scrim: 'rgba(0, 0, 0, 1)',
+  surfaceDisabled: 'rgba(24, 28, 32, 0.12)',
+  onSurfaceDisabled: 'rgba(24, 28, 32, 0.38)',
+  elevation: {
+    level0: 'transparent',
+    level1: 'rgba(241, 244, 249, 1)',
+    level2: 'rgba(235, 238, 243, 1)',
+    level3: 'rgba(229, 232, 237, 1)',
+    level4: 'rgba(229, 232, 237, 1)',
+    level5: 'rgba(224, 227, 232, 1)',
+  },
+} as const;
 
 /**
  * The opaque surfaces that text lies on, as ARGB: the page, an elevated card (elevation 2) and a dialog
  * (elevation 3). Text colours that are worked out for contrast are worked out against these.
  */
-export const surfaces = (() => {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(BRAND_PRIMARY), false, 0);
-  const d = new MaterialDynamicColors();
-  return {
-    page: d.background().getArgb(scheme),
-    card: d.surfaceContainer().getArgb(scheme),
-    dialog: d.surfaceContainerHigh().getArgb(scheme),
-  };
-})();
-
+export const surfaces = {
+  page: 0xfff7f9ff,
+  card: 0xffebeef3,
+  dialog: 0xffe5e8ed,
+};
 /**
  * Text in `color` on a patch of the same colour at `tint` opacity over `surface` (a card unless said):
  * the colour itself, or the shade of it that keeps 4.5:1 there. For colours that come from the server.
@@ -116,7 +106,13 @@ export const FILLED_BUTTON_PADDING = 16;
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   roundness: 3, // Paper multiplies this by 4 for cards and buttons: 12
-  colors: schemeFromSeed(BRAND_PRIMARY),
+  colors: {
+    ...MD3LightTheme.colors,
+    ...BRAND_SCHEME,
+    // primary and secondary pinned to the brand colours
+    primary: colors.primary,
+    secondary: colors.secondary,
+  },
 };
 
 /**

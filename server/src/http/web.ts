@@ -4,6 +4,12 @@
 // A small file server of our own: it only ever reads regular files below the export
 // directory, answers GET and HEAD, and runs as the not-found handler so that it never
 // shadows an API route.
+//
+// The export is compressed when it is built (scripts/web_export.ts writes "<file>.br" and
+// "<file>.gz" beside each file worth compressing), so a request costs no compression: the
+// file server sends the variant that the browser's Accept-Encoding allows, brotli first.
+// Files whose names carry a content hash never change and are cached for a year; index.html
+// and the other fixed names are checked again on every use.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -65,17 +71,91 @@ function fileFor(root: string, urlPath: string): string | null {
   return null;
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, file: string): FastifyReply {
+/** The precompressed variants, in the order they are preferred at equal weight. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+type Encoding = (typeof ENCODINGS)[number]['name'];
+
+/**
+ * The weight (q) of each content coding in an Accept-Encoding header; `*` stands for every coding
+ * not named. A missing header accepts no coding but identity.
+ */
+export function acceptedEncodings(header: string | undefined): Map<Encoding, number> {
+  const named = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    let q = 1;
+    for (const param of params) {
+      const match = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param);
+      if (match) q = Number(match[1]);
+    }
+    named.set(token === 'x-gzip' ? 'gzip' : token, Number.isFinite(q) ? q : 0);
+  }
+  const out = new Map<Encoding, number>();
+  for (const { name } of ENCODINGS) {
+    const q = named.get(name) ?? named.get('*') ?? 0;
+    if (q > 0) out.set(name, q);
+  }
+  return out;
+}
+
+function isRegularFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The variant of `file` to send: the accepted coding of highest weight that the export holds. */
+function chooseVariant(
+  file: string,
+  acceptEncoding: string | undefined,
+): { path: string; encoding: Encoding | null; hasVariants: boolean } {
+  const present = ENCODINGS.filter((e) => isRegularFile(file + e.suffix));
+  const accepted = acceptedEncodings(acceptEncoding);
+  let best: (typeof ENCODINGS)[number] | null = null;
+  for (const e of present) {
+    const q = accepted.get(e.name) ?? 0;
+    if (q > 0 && (best === null || q > (accepted.get(best.name) ?? 0))) best = e;
+  }
+  return {
+    path: best ? file + best.suffix : file,
+    encoding: best?.name ?? null,
+    hasVariants: present.length > 0,
+  };
+}
+
+// A content hash in a file name: "index-<32 hex>.js" (scripts), "logo.<32 hex>.png" (assets).
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Bundles under _expo/static carry a content hash in their names and never change.
-  const immutable = path.relative(root, file).split(path.sep)[0] === '_expo';
+  const immutable = HASHED_NAME.test(path.basename(file));
+  const variant = chooseVariant(file, request.headers['accept-encoding']);
   reply
     .type(type)
-    .header('Content-Length', String(fs.statSync(file).size))
+    .header('Content-Length', String(fs.statSync(variant.path).size))
     .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     .header('X-Content-Type-Options', 'nosniff');
+  // The answer depends on Accept-Encoding wherever the export holds a compressed variant (added to
+  // what Vary already names, such as the CORS layer's Origin).
+  if (variant.hasVariants) {
+    const vary = reply.getHeader('vary');
+    const named = (Array.isArray(vary) ? vary.join(',') : String(vary ?? ''))
+      .split(',')
+      .map((v) => v.trim())
+      .filter((v) => v !== '');
+    if (!named.some((v) => v.toLowerCase() === 'accept-encoding')) named.push('Accept-Encoding');
+    reply.header('Vary', named.join(', '));
+  }
+  if (variant.encoding !== null) reply.header('Content-Encoding', variant.encoding);
   if (request.method === 'HEAD') return reply.send();
-  return reply.send(fs.createReadStream(file));
+  return reply.send(fs.createReadStream(variant.path));
 }
 
 export function registerWeb(app: FastifyInstance, webRoot: string): void {
@@ -95,11 +175,11 @@ export function registerWeb(app: FastifyInstance, webRoot: string): void {
         .send(NOT_BUILT_PAGE);
     }
     const file = fileFor(root, urlPath);
-    if (file !== null) return sendFile(request, reply, root, file);
+    if (file !== null) return sendFile(request, reply, file);
     // A path with a file extension that does not exist is a missing asset, not an app route.
     if (path.posix.extname(urlPath) !== '') {
       return reply.code(404).type('text/plain; charset=utf-8').send('Tidak ditemukan.\n');
     }
-    return sendFile(request, reply, root, indexFile);
+    return sendFile(request, reply, indexFile);
   });
 }

@@ -1,0 +1,24 @@
+// Metro, as Expo sets it up, with one change: the icon set that react-native-paper draws with (the full
+// Material Design Icons font and its glyph map, which Paper looks for under three names) is replaced by
+// the app's own icons (src/widgets/app_icons.tsx), a font of only the glyphs the app uses. The same
+// holds for every platform.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const APP_ICONS = path.join(__dirname, 'src', 'widgets', 'app_icons.tsx');
+const REPLACED = {
+  '@react-native-vector-icons/material-design-icons': APP_ICONS,
+  '@expo/vector-icons/MaterialCommunityIcons': APP_ICONS,
+  'react-native-vector-icons/MaterialCommunityIcons': APP_ICONS,
+};
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const replacement = REPLACED[moduleName];
+  if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,109 @@
+// The native adapters against their libraries' own Jest mocks (jest-expo's native-module mocks and
+// AsyncStorage's mock): what each adapter hands the library, through the library's own JavaScript, down
+// to the native call; and what it makes of the native answer. Runs under iOS's and Android's preset.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+// The native modules as the libraries hold them: jest-expo's mocks, whose calls the tests answer.
+import ExpoDocumentPicker from 'expo-document-picker/build/ExpoDocumentPicker';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
+
+import { TOKEN_KEY } from '../services/api_service';
+import { REMEMBER_EMAIL_KEY, REMEMBER_PASSWORD_KEY } from '../providers/remembered_login';
+import { pickFile, pickFiles } from './file_picker';
+import * as preferences from './preferences';
+import * as secureStore from './secure_store';
+
+// Every other app test keeps the protected store in memory; here it is the adapter itself.
+jest.unmock('./secure_store');
+
+type NativeMock = Record<string, jest.Mock>;
+
+describe('secure store (expo-secure-store)', () => {
+  const native = ExpoSecureStore as unknown as NativeMock;
+  const keychain = new Map<string, string>();
+  beforeEach(() => {
+    keychain.clear();
+    Object.values(native).forEach((f) => jest.isMockFunction(f) && f.mockClear());
+    native.setValueWithKeyAsync!.mockImplementation(
+      async (value: string, key: string) => void keychain.set(key, value),
+    );
+    native.getValueWithKeyAsync!.mockImplementation(async (key: string) => keychain.get(key) ?? null);
+    native.deleteValueWithKeyAsync!.mockImplementation(async (key: string) => void keychain.delete(key));
+  });
+
+  test.each([TOKEN_KEY, REMEMBER_PASSWORD_KEY, REMEMBER_EMAIL_KEY])(
+    'a secret under "%s" (a key the library accepts) is kept, read back and deleted',
+    async (key) => {
+      await secureStore.setSecret(key, 'rahasia-42 ✓');
+      expect(native.setValueWithKeyAsync).toHaveBeenCalledWith('rahasia-42 ✓', key, {});
+      expect(await secureStore.getSecret(key)).toBe('rahasia-42 ✓');
+      await secureStore.deleteSecret(key);
+      expect(await secureStore.getSecret(key)).toBeNull();
+    },
+  );
+
+  test('the library refuses a key outside its character set before reaching the keystore', async () => {
+    await expect(secureStore.setSecret('auth token', 'x')).rejects.toThrow(/Invalid key/);
+    expect(native.setValueWithKeyAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('file picker (expo-document-picker)', () => {
+  const native = ExpoDocumentPicker as unknown as NativeMock;
+  const asset = (name: string) => ({
+    uri: `file:///data/cache/DocumentPicker/${name}`,
+    name,
+    size: 10,
+    mimeType: null,
+  });
+
+  test('several files of any type: what the picker was asked for, and each file with its name and path', async () => {
+    native.getDocumentAsync!.mockResolvedValueOnce({
+      canceled: false,
+      assets: [asset('Foto.jpg'), asset('Catatan.txt')],
+    });
+    expect(await pickFiles()).toEqual([
+      { name: 'Foto.jpg', path: 'file:///data/cache/DocumentPicker/Foto.jpg' },
+      { name: 'Catatan.txt', path: 'file:///data/cache/DocumentPicker/Catatan.txt' },
+    ]);
+    // Copied to the app's cache, where the upload reads it from.
+    expect(native.getDocumentAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ type: ['*/*'], copyToCacheDirectory: true, multiple: true }),
+    );
+  });
+
+  test('one file of the given kinds: filtered by content type, and a file of another kind is refused', async () => {
+    native.getDocumentAsync!.mockResolvedValueOnce({ canceled: false, assets: [asset('Harga.xlsx')] });
+    expect(await pickFile(['pdf', 'xlsx'])).toEqual({ name: 'Harga.xlsx', path: asset('Harga.xlsx').uri });
+    expect(native.getDocumentAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        type: ['application/pdf', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+        copyToCacheDirectory: true,
+        multiple: false,
+      }),
+    );
+    native.getDocumentAsync!.mockResolvedValueOnce({ canceled: false, assets: [asset('Harga.csv')] });
+    expect(await pickFile(['pdf', 'xlsx'])).toBeNull();
+  });
+
+  test('a cancelled picker gives nothing', async () => {
+    native.getDocumentAsync!.mockResolvedValue({ canceled: true, assets: null });
+    expect(await pickFiles()).toEqual([]);
+    expect(await pickFile(['pdf'])).toBeNull();
+  });
+});
+
+describe('preferences (AsyncStorage)', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  test('flags and texts are kept as AsyncStorage texts, and anything else reads as no flag', async () => {
+    await preferences.setBool('remember_me', true);
+    await preferences.setString('remember_email', 'staf@tavrelo.test');
+    expect(await AsyncStorage.getItem('remember_me')).toBe('true');
+    expect(await preferences.getBool('remember_me')).toBe(true);
+    expect(await preferences.getString('remember_email')).toBe('staf@tavrelo.test');
+    await AsyncStorage.setItem('remember_me', '1');
+    expect(await preferences.getBool('remember_me')).toBeNull();
+    await preferences.remove('remember_email');
+    expect(await preferences.getString('remember_email')).toBeNull();
+  });
+});

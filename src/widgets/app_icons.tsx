@@ -1,0 +1,90 @@
+// The app's icons: the glyphs of Material Design Icons that the app uses, drawn from a font holding only
+// those (assets/icons/, made by scripts/icon_font.ts from the icon names in the code). Paper's own icons
+// come here too: the bundler maps "@expo/vector-icons/MaterialCommunityIcons", which Paper draws with,
+// to this file (metro.config.js), so neither the full 1.3 MB font nor its map of 7,000 names is shipped.
+//
+// The font starts loading when this file is first imported. Until it has loaded an icon keeps its room
+// but draws nothing (a glyph in no font would show as a box).
+import { loadAsync } from 'expo-font';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+import iconFont from '../../assets/icons/app_icons.json';
+
+export const ICON_FONT_FAMILY = 'app-icons';
+
+const GLYPHS: Readonly<Record<string, number>> = iconFont.glyphs;
+
+let fontSettled = false;
+const listeners = new Set<() => void>();
+
+function settle(): void {
+  fontSettled = true;
+  for (const listener of listeners) listener();
+  listeners.clear();
+}
+
+// A failed or slow load (the web's loader gives up waiting after 12 s) still draws the glyphs: the
+// browser puts the font in when it arrives.
+loadAsync({ [ICON_FONT_FAMILY]: require('../../assets/icons/app_icons.ttf') }).then(settle, settle);
+
+function subscribe(listener: () => void): () => void {
+  if (fontSettled) return () => {};
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function isFontSettled(): boolean {
+  return fontSettled;
+}
+
+/** True when the icon font holds a glyph of that name. */
+export function hasIcon(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(GLYPHS, name);
+}
+
+/** An icon the font lacks fails the test that draws it; in the app it shows as a box. */
+function missing(name: string): string {
+  if (process.env.NODE_ENV === 'test') {
+    throw new Error(`Icon "${name}" is not in the app's icon font: run "npx tsx scripts/icon_font.ts".`);
+  }
+  return '\u25A1';
+}
+
+export interface AppIconProps extends Omit<TextProps, 'children'> {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** One icon, decorative: hidden from screen readers (the control around it carries the label). */
+export function AppIcon(props: AppIconProps): ReactNode {
+  const { name, size = 24, color, style, ...rest } = props;
+  const ready = useSyncExternalStore(subscribe, isFontSettled, isFontSettled);
+  const code = GLYPHS[name];
+  const glyph = code === undefined ? missing(name) : ready ? String.fromCodePoint(code) : '';
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      aria-hidden
+      {...rest}
+      style={[s.icon, { fontSize: size, lineHeight: size, width: size, height: size, color }, style]}
+    >
+      {glyph}
+    </Text>
+  );
+}
+
+export default AppIcon;
+
+const s = StyleSheet.create({
+  icon: {
+    fontFamily: ICON_FONT_FAMILY,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+  },
+});

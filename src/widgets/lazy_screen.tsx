@@ -1,0 +1,136 @@
+// Screens whose code loads the first time they are shown. On the web each `import()` becomes a piece of
+// its own that the browser fetches then, so the first screen needs only its own code; on Android
+// everything stays in the one bundle and the import settles at once.
+//
+//   const ClientScreen = lazyScreen(() => import('./screens/client_screen').then((m) => m.ClientScreen));
+//   <Stack.Screen name="Client" component={ClientScreen} />
+//   void ClientScreen.preload();   // fetch it ahead, e.g. while the user types
+//
+// While the piece loads the page shows the app bar and, once the wait can be seen, a spinner. When it
+// fails to load (no network) the page says so with "Coba Lagi", which tries again.
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppBar } from './app_bar';
+import { ErrorView } from './error_view';
+
+export const LOAD_FAILED_MESSAGE = 'Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
+
+/** How long a load may take before the spinner shows; a shorter wait shows only the app bar. */
+const SPINNER_DELAY_MS = 300;
+
+type LoadState<P> =
+  | { status: 'idle' }
+  | { status: 'loading'; promise: Promise<void> }
+  | { status: 'ready'; component: ComponentType<P> }
+  | { status: 'failed'; error: unknown };
+
+export interface LazyScreen<P extends object> {
+  (props: P): ReactNode;
+  /** Starts loading the screen's code, if it has not; settles (never rejects) when that is done. */
+  preload(): Promise<void>;
+  displayName?: string;
+}
+
+/** Every lazy screen made so far (those of a screen's own code join once that code has loaded). */
+const allScreens = new Set<{ preload(): Promise<void> }>();
+
+/**
+ * Loads the code of every lazy screen, also of those that the loaded code declares (the main screen's
+ * tabs). Tests start with it, so that a screen draws at once as it did before it was lazy.
+ */
+export async function preloadAllScreens(): Promise<void> {
+  let known = -1;
+  while (known !== allScreens.size) {
+    known = allScreens.size;
+    await Promise.all([...allScreens].map((screen) => screen.preload()));
+  }
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let state: LoadState<P> = { status: 'idle' };
+  const listeners = new Set<() => void>();
+  const setState = (next: LoadState<P>) => {
+    state = next;
+    for (const listener of listeners) listener();
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  const snapshot = () => state;
+
+  const preload = (): Promise<void> => {
+    if (state.status === 'ready') return Promise.resolve();
+    if (state.status === 'loading') return state.promise;
+    // A failed load is not kept: the next call fetches the piece again.
+    const promise = load().then(
+      (component) => setState({ status: 'ready', component }),
+      (error: unknown) => setState({ status: 'failed', error }),
+    );
+    setState({ status: 'loading', promise });
+    return promise;
+  };
+
+  function LazyScreenView(props: P): ReactNode {
+    const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+    useEffect(() => {
+      if (current.status === 'idle') void preload();
+    }, [current.status]);
+    if (current.status === 'ready') {
+      const Screen = current.component;
+      return <Screen {...props} />;
+    }
+    return current.status === 'failed' ? <LoadFailedPage onRetry={() => void preload()} /> : <LoadingPage />;
+  }
+  const screen = Object.assign(LazyScreenView, { preload });
+  allScreens.add(screen);
+  return screen;
+}
+
+/**
+ * Loads the given screens' code once the current screen has nothing else to do (the login screen
+ * fetches the main screen this way while the user types).
+ */
+export function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]): () => void {
+  const run = () => {
+    for (const screen of screens) void screen.preload();
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
+function LoadingPage(): ReactNode {
+  const [showSpinner, setShowSpinner] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShowSpinner(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={s.page}>
+      <AppBar title="" />
+      <View style={s.centre}>
+        {showSpinner ? <ActivityIndicator size={36} accessibilityLabel="Memuat halaman" /> : null}
+      </View>
+    </View>
+  );
+}
+
+function LoadFailedPage(props: { onRetry: () => void }): ReactNode {
+  return (
+    <View style={s.page}>
+      <AppBar title="" />
+      <ErrorView message={LOAD_FAILED_MESSAGE} onRetry={props.onRetry} />
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

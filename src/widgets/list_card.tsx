@@ -1,0 +1,140 @@
+// The card of the long lists (clients, projects): Paper's elevated card as it looks (radius 12, the
+// level-2 surface and its two shadows), built from a plain View and one Pressable. A list scrolled fast
+// draws dozens of new cards a second; Paper's Card, TouchableRipple and IconButton each bring animated
+// layers, theme look-ups and nested views that made a card several times as costly to draw.
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import { AppIcon } from './app_icons';
+import { appTheme } from './theme';
+
+type Variant = 'titleLarge' | 'titleMedium' | 'titleSmall' | 'bodyMedium' | 'bodySmall';
+
+/**
+ * Paper's Text, of the given type scale or of none (the theme's default font, as Paper's Text without
+ * a variant), without the theme look-up on every draw.
+ */
+export function CardText(
+  props: TextProps & { variant?: Variant; style?: StyleProp<TextStyle>; children?: ReactNode },
+): ReactNode {
+  const { variant, style, ...rest } = props;
+  return (
+    <NativeText
+      {...rest}
+      style={[s.text, variant === undefined ? appTheme.fonts.default : appTheme.fonts[variant], style]}
+    />
+  );
+}
+
+export function ListCard(props: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  role?: 'group';
+  'aria-label'?: string;
+}): ReactNode {
+  const { children, style, ...rest } = props;
+  return (
+    <View {...rest} style={[s.card, style]}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The tappable body of a card: one control named after what it opens, laid over the card's content
+ * rather than around it. Inside a button a screen reader folds the content into the button's name and
+ * reads that name only; beside it, the texts stay readable one by one. Controls of the card's own (a
+ * menu, a call button) are drawn after it, so that they lie on top of it as controls of their own.
+ */
+export function CardPressable(props: {
+  onPress: () => void;
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <View style={props.style}>
+      {props.children}
+      <Pressable
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel}
+        android_ripple={RIPPLE}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          s.pressable,
+          hovered ? s.hovered : null,
+          pressed ? s.pressed : null,
+        ]}
+      />
+    </View>
+  );
+}
+
+/** A round icon button of a card (call, menu) with its tooltip, as large as Paper's IconButton. */
+export function CardIconButton(props: {
+  icon: string;
+  tooltip: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+}): ReactNode {
+  const size = props.size ?? 24;
+  return (
+    <Tooltip title={props.tooltip}>
+      <Pressable
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.tooltip}
+        android_ripple={{ ...RIPPLE, borderless: true }}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          s.iconButton,
+          { width: size + 16, height: size + 16, borderRadius: (size + 16) / 2 },
+          hovered ? s.hovered : null,
+          pressed ? s.pressed : null,
+        ]}
+      >
+        <AppIcon name={props.icon} size={size} color={props.color ?? appTheme.colors.onSurfaceVariant} />
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' };
+
+const s = StyleSheet.create({
+  text: { color: appTheme.colors.onSurface, textAlign: 'left' },
+  card: {
+    borderRadius: 12,
+    backgroundColor: appTheme.colors.elevation.level2,
+    // Paper's two shadow layers of elevation 2.
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15), 0px 1px 2px rgba(0, 0, 0, 0.3)',
+    contain: 'layout paint style',
+  } as ViewStyle,
+  pressable: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  hovered: { backgroundColor: 'rgba(24, 28, 32, 0.04)' },
+  pressed: { backgroundColor: 'rgba(24, 28, 32, 0.1)' },
+  iconButton: {
+    margin: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
