@@ -213,7 +213,7 @@ test('agenda: the tab, its menus, the form dialog, the client picker, the picker
   const picker = page.getByRole('dialog', { name: 'Pilih Client' });
   await picker.getByLabel('Cari nama, email, atau telepon').waitFor();
   await expectAccessible(page, 'agenda client picker');
-  await picker.getByRole('button').filter({ hasNotText: /^$/ }).nth(1).click();
+  await picker.getByRole('button', { name: /^PT / }).first().click();
   await picker.waitFor({ state: 'detached' });
   await form.getByRole('button', { name: /^Mulai,/ }).click();
   await page.getByText('Select date').waitFor();

@@ -710,7 +710,8 @@ function AgendaForm(props: { request: OpenForm; onClose: () => void }): ReactNod
         contentContainerStyle={[s.dialog, { width, height }]}
         style={s.dialogFrame}
       >
-        {/* The dialog for screen readers and the keyboard; its pickers sit beside this content. */}
+        {/* The dialog for screen readers and the keyboard. Its pickers open inside it: a modal view
+            hides what stands beside it from screen readers. */}
         <ModalLayer role="dialog" label={title} onEscape={saving ? undefined : onClose} style={s.flex}>
           <View style={s.dialogHeader}>
             <Icon source={item ? 'calendar-edit' : 'calendar-plus'} size={24} color={colors.primary} />
@@ -798,8 +799,8 @@ function AgendaForm(props: { request: OpenForm; onClose: () => void }): ReactNod
               {saving ? 'Menyimpan...' : 'Simpan'}
             </Button>
           </View>
+          {pickers.element}
         </ModalLayer>
-        {pickers.element}
       </Modal>
       {/* A portal of its own: a modal hides what stands beside it from screen readers. */}
       {picker ? (

@@ -8,7 +8,7 @@ import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { profileAnswer, userJson } from '../test_support/session_fixtures';
 import { navigationRef } from '../widgets/navigation';
-import { appTheme } from '../widgets/theme';
+import { appTheme, BRAND_PRIMARY, textColors, tintedText } from '../widgets/theme';
 import { _buildDayCell, _filterEvents, _formatSelectedDay, _parseColor } from './calendar_screen';
 
 jest.setTimeout(60_000);
@@ -75,6 +75,8 @@ afterEach(async () => {
 const asked = () =>
   server.requests.filter((r) => r.path === '/calendar/progress').map((r) => r.query.toString());
 const cell = (day: string) => screen.getByTestId(`day-${day}`);
+/** The day's button, laid over its cell. */
+const dayButton = (day: string) => screen.getByTestId(`day-${day}-button`);
 // Once chosen the chip also draws its check mark, whose glyph joins the name under Jest.
 const chip = () => screen.getByRole('checkbox', { name: /Progress saya$/ });
 const listed = () =>
@@ -92,7 +94,7 @@ test('opening on 31 March asks for March; paging asks for all of April and clear
   await openCalendar();
   expect(asked()).toEqual(['start=2025-03-01&end=2025-03-31']);
   expect(await screen.findByRole('header', { name: 'Senin, 31 Mar 2025' })).toBeTruthy();
-  await fireEvent.press(cell('2025-03-07'));
+  await fireEvent.press(dayButton('2025-03-07'));
   expect(screen.getByRole('header', { name: 'Jumat, 07 Mar 2025' })).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Bulan berikutnya' }));
   await waitFor(() =>
@@ -110,8 +112,8 @@ test('a day cell shows its first entry by name and "+n"; the day lists them in t
   expect(within(cell('2025-03-07')).getByText('-')).toBeTruthy();
   expect(within(cell('2025-03-12')).getByText('Sistem Gudang')).toBeTruthy();
   expect(within(cell('2025-03-12')).queryByText(/^\+/)).toBeNull();
-  expect(cell('2025-03-07').props.accessibilityLabel).toBe('Jumat, 7 Maret 2025, 3 progress');
-  await fireEvent.press(cell('2025-03-07'));
+  expect(dayButton('2025-03-07').props.accessibilityLabel).toBe('Jumat, 7 Maret 2025, 3 progress');
+  await fireEvent.press(dayButton('2025-03-07'));
   expect(listed()).toEqual(['Alfa kasir, Prospek', 'Delta absensi, Prospek', 'beta gudang, Prospek']);
   const first = screen.getAllByTestId('calendar-event')[2]!;
   for (const text of ['Keterangan 1', 'Analisa kebutuhan', 'Kirim proposal', `Karyawan ${ME}`]) {
@@ -122,7 +124,7 @@ test('a day cell shows its first entry by name and "+n"; the day lists them in t
 test('"Progress saya" keeps only the user\'s own entries, in the cells and in the list', async () => {
   await openCalendar();
   await within(cell('2025-03-07')).findByText('Alfa kasir');
-  await fireEvent.press(cell('2025-03-07'));
+  await fireEvent.press(dayButton('2025-03-07'));
   await fireEvent.press(chip());
   expect(listed()).toEqual(['beta gudang, Prospek']);
   expect(within(cell('2025-03-07')).getByText('beta gudang')).toBeTruthy();
@@ -142,7 +144,7 @@ test('a failed month shows its message in red under the day', async () => {
   );
   await openCalendar();
   const message = await screen.findByText('Kalender sedang tidak tersedia');
-  expect(StyleSheet.flatten(message.props.style).color).toBe('#F44336');
+  expect(StyleSheet.flatten(message.props.style).color).toBe(textColors.red);
   expect(screen.getByRole('header', { name: 'Senin, 31 Mar 2025' })).toBeTruthy();
 });
 
@@ -166,7 +168,8 @@ describe('pieces', () => {
       </PaperProvider>,
     );
     const note = screen.getByText('Kirim proposal');
-    expect(StyleSheet.flatten(note.props.style).color).toBe('rgba(34, 117, 166, 1)');
+    // The brand colour, darkened where it must be to read on its own tint over the white cell.
+    expect(StyleSheet.flatten(note.props.style).color).toBe(tintedText(BRAND_PRIMARY, 0.15, 0xffffffff));
   });
 
   test('a day that is both chosen and today is drawn chosen', async () => {

@@ -7,6 +7,7 @@ import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { heldJson, profileAnswer, userJson } from '../test_support/session_fixtures';
 import { navigationRef } from '../widgets/navigation';
+import { tintedText } from '../widgets/theme';
 import {
   _shortenLabel,
   chartEntries,
@@ -307,8 +308,9 @@ test.each(['merah', ''])(
       'rgba(33, 150, 243, 0.2)',
     ]);
     for (const chip of screen.getAllByTestId('status-chip')) {
+      // Material blue, darkened where it must be to read on its own tint over the card.
       const label = StyleSheet.flatten(within(chip).getByText('Tertunda').props.style);
-      expect(label.color).toBe('rgba(33, 150, 243, 1)');
+      expect(label.color).toBe(tintedText(0xff2196f3, 0.2));
     }
   },
 );

@@ -66,6 +66,10 @@ async function openDetail(answer: object, projectId = 5) {
 const requests = (method: string, path: string) =>
   server.requests.filter((r) => r.method === method && r.path === path);
 
+/** An entry's card: its texts lie beside the button that opens it, not inside. */
+const entryCard = (name: string) =>
+  screen.getAllByTestId('progress-card').find((c) => within(c).queryByRole('button', { name }) !== null)!;
+
 describe('ProjectDetailScreen', () => {
   test('the project, its chips and each entry with its rows; the user edits only their own', async () => {
     await openDetail(detailAnswer(5, { nama_project: 'Portal Alpha', progress: [own, theirs] }));
@@ -73,12 +77,12 @@ describe('ProjectDetailScreen', () => {
     expect(screen.getByText('PT Sinar Jaya')).toBeOnTheScreen();
     expect(screen.getByText('Bagi Hasil')).toBeOnTheScreen();
     expect(screen.getByText('Rp 15.000.000')).toBeOnTheScreen();
-    const first = within(screen.getByRole('button', { name: 'Kick-off bersama klien' }));
+    const first = within(entryCard('Kick-off bersama klien'));
     expect(first.getByText('Dalam Pengerjaan')).toBeOnTheScreen();
     expect(first.getByText('Pengerjaan Selanjutnya: ')).toBeOnTheScreen();
     expect(first.getByText('01 Mar 2025')).toBeOnTheScreen();
     expect(first.getByText('2025-02-20 10:15:00')).toBeOnTheScreen();
-    const second = within(screen.getByRole('button', { name: 'Revisi proposal' }));
+    const second = within(entryCard('Revisi proposal'));
     expect(second.getByText('minggu depan')).toBeOnTheScreen();
     expect(second.getByText('Siti Rahmawati')).toBeOnTheScreen();
     expect(second.queryByText('Dalam Pengerjaan')).toBeNull();

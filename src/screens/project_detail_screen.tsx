@@ -237,13 +237,16 @@ function ProgressCard(props: {
 }): ReactNode {
   const { progress, onEdit } = props;
   const statusColor = progress.status ? _parseColor(progress.status.warna) : null;
+  const label = progress.keterangan === '' ? 'Progress' : progress.keterangan;
   return (
-    <Card style={[brand.card, s.progressCard]} elevation={brand.cardElevation}>
-      <CoverButton
-        onPress={() => props.onTap(progress)}
-        label={progress.keterangan === '' ? 'Progress' : progress.keterangan}
-        radius={12}
-      >
+    <Card
+      style={[brand.card, s.progressCard]}
+      elevation={brand.cardElevation}
+      role="group"
+      aria-label={label}
+      testID="progress-card"
+    >
+      <CoverButton onPress={() => props.onTap(progress)} label={label} radius={12}>
         <View style={s.progressContent}>
           <View
             style={[

@@ -10,6 +10,7 @@ import {
   USER_ID,
 } from '../test_support/project_fixtures';
 import { resetStores } from '../test_support/render_app';
+import { tintedText } from '../widgets/theme';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { hideCurrentSnackBar } from '../widgets/messenger';
 import { navigationRef } from '../widgets/navigation';
@@ -66,7 +67,9 @@ async function openList(...projects: Record<string, unknown>[]) {
   return app;
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+/** A project's card: its texts lie beside the button that opens it, not inside. */
+const card = (name: string) =>
+  screen.getAllByTestId('project-card').find((c) => within(c).queryByRole('button', { name }) !== null)!;
 const shownNames = (names: string[]) =>
   names.filter((name) => screen.queryByRole('button', { name }) !== null);
 const projectRequests = () => server.requests.filter((r) => r.method === 'GET' && r.path === '/projects');
@@ -94,8 +97,8 @@ describe('ProjectScreen', () => {
     expect(other.getByText('Anggota 3')).toBeOnTheScreen();
     expect(other.queryByText(/lainnya/)).toBeNull();
     expect(other.queryByText('Progress Terakhir')).toBeNull();
-    // A colour text that cannot be read draws the badge in material blue.
-    expect(other.getByText('Tertunda')).toHaveStyle({ color: 'rgba(33, 150, 243, 1)' });
+    // A colour text that cannot be read draws the badge in material blue (darkened to read on its tint).
+    expect(other.getByText('Tertunda')).toHaveStyle({ color: tintedText(0xff2196f3, 0.2) });
 
     // Only the project the user created offers its menu.
     expect(screen.getAllByRole('button', { name: 'Kelola Project' })).toHaveLength(1);
@@ -171,7 +174,7 @@ describe('ProjectScreen', () => {
     server.on('GET', '/projects/2', json(404, { success: false, message: 'x' }));
     server.on('GET', '/status-projects', json(404, { success: false, message: 'x' }));
     const before = projectRequests().length;
-    await fireEvent.press(card('Kasir Online'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kasir Online' }));
     await screen.findByText('Detail Project');
     expect(currentRoute()).toEqual({
       name: 'ProjectDetail',

@@ -69,9 +69,6 @@ export function AppDialog(props: {
 }): ReactNode {
   const { width } = useWindowDimensions();
   const { visible, onDismiss } = props;
-  // Nothing is left on the page while the dialog is closed: an empty portal still lies over the whole
-  // page, where it hides the page's colours from contrast checkers.
-  if (!visible) return null;
   return (
     <Portal>
       <Dialog
