@@ -98,8 +98,18 @@ test('the login form by keyboard: Tab order, Space and the label for "Remember m
   await page.context().close();
 });
 
+/** The text of the focused element when it lies inside the open dialog, else "outside". */
+function focusedInDialog(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const open = document.querySelector('[role="dialog"][aria-modal="true"]');
+    if (el === null || open === null || !open.contains(el)) return 'outside';
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+}
+
 test.each([800, 1200])(
-  'at %d wide a dialog keeps a dialog width, centred, and Escape closes it as dismissed',
+  'at %d wide a dialog keeps a dialog width, centred, holds the focus, and Escape closes it as dismissed',
   async (width) => {
     const page = await newPage(journey.browser, { width, height: 860 });
     await page.goto(journey.stack.origin);
@@ -114,8 +124,20 @@ test.each([800, 1200])(
     expect(box.width).toBeLessThanOrEqual(560);
     expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(1);
 
+    // The focus moves into the dialog, and Tab and Shift+Tab go round its two buttons, never out.
+    await eventually(() => focusedInDialog(page), 'Batal');
+    const stops: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      stops.push(await focusedInDialog(page));
+    }
+    expect(stops).toEqual(['Logout', 'Batal', 'Logout', 'Batal', 'Logout']);
+
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
+    // The button that opened it has the focus back.
+    const opener = page.getByRole('button', { name: 'Logout', exact: true });
+    await eventually(() => opener.evaluate((el) => el === document.activeElement), true);
     // Dismissed: still logged in, on the profile.
     await page.getByText('Ringkasan Performa').waitFor();
     expect(await page.getByRole('tab', { name: 'Profile', selected: true }).count()).toBe(1);

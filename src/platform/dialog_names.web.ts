@@ -16,6 +16,12 @@ export function nameUnnamedDialogs(names: { dialog: string; field: string }): ()
   };
   apply();
   const observer = new MutationObserver(apply);
-  observer.observe(document.body, { childList: true, subtree: true });
+  // A modal layer takes its dialog role only once it is the active one: an attribute change.
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['role'],
+  });
   return () => observer.disconnect();
 }

@@ -1,6 +1,6 @@
 // The date and time picker dialogs themselves (react-native-paper-dates, Android and web alike), in a
 // module of their own so that the web build loads them the first time a form opens a picker.
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
@@ -49,7 +49,8 @@ export default function PickerModals(props: {
   close: (value: unknown) => void;
 }): ReactNode {
   const { open } = props;
-  useEffect(() => nameUnnamedDialogs(NAMES[open.kind]), [open.kind]);
+  // Before the browser paints the picker, so that it is never shown unnamed.
+  useLayoutEffect(() => nameUnnamedDialogs(NAMES[open.kind]), [open.kind]);
   return (
     <ThemeProvider theme={pickerTheme}>
       <Picker {...props} />
