@@ -116,6 +116,7 @@ test('projects: list, its filter and card menu, detail, forms, the member sheet,
   await heading(page, 'My Projects').waitFor();
   await page.getByRole('group').first().waitFor();
   await expectAccessible(page, 'project list');
+  await screenshot(page, 'accessibility-project-list-400');
   await page.getByRole('button', { name: 'Kelola Project' }).first().click();
   await page.getByRole('menuitem', { name: 'Hapus Project' }).waitFor();
   await expectAccessible(page, 'project card menu');
@@ -143,6 +144,7 @@ test('projects: list, its filter and card menu, detail, forms, the member sheet,
   await heading(page, 'Detail Project').waitFor();
   await heading(page, 'Progress Project').waitFor();
   await expectAccessible(page, 'project detail');
+  await screenshot(page, 'accessibility-project-detail-400');
 
   await button(page, 'Progress').click();
   await heading(page, 'Tambah Progress').waitFor();
@@ -209,6 +211,7 @@ test('agenda: the tab, its menus, the form dialog, the client picker, the picker
   await form.getByRole('button', { name: 'Simpan' }).click();
   await form.getByText('Client wajib dipilih').waitFor();
   await expectAccessible(page, 'agenda form');
+  await screenshot(page, 'accessibility-agenda-form-400');
   await form.getByRole('button', { name: 'Cari dan pilih client' }).click();
   const picker = page.getByRole('dialog', { name: 'Pilih Client' });
   await picker.getByLabel('Cari nama, email, atau telepon').waitFor();
@@ -243,6 +246,7 @@ test('calendar, report, storage and the calculator', async () => {
   await page.getByRole('checkbox', { name: 'Progress saya' }).waitFor();
   await page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ }).waitFor();
   await expectAccessible(page, 'activity calendar');
+  await screenshot(page, 'accessibility-calendar-400');
   await button(page, 'Kembali').click();
 
   await button(page, 'Report').click();
