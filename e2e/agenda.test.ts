@@ -82,12 +82,12 @@ async function openAgenda(
 const dayCell = (page: Page, d: Day) => page.getByTestId(`day-${iso(d)}`);
 const card = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${escape(title)},`) });
+/** The item's whole card: its texts lie beside the button that opens it. */
+const agendaCard = (page: Page, title: string) =>
+  page.getByTestId(/^agenda-\d+$/).filter({ has: card(page, title) });
 /** The "Kelola agenda" menu of the item's card. */
 const itemMenu = (page: Page, title: string) =>
-  page
-    .getByTestId(/^agenda-\d+$/)
-    .filter({ has: card(page, title) })
-    .getByRole('button', { name: 'Kelola agenda' });
+  agendaCard(page, title).getByRole('button', { name: 'Kelola agenda' });
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -230,7 +230,7 @@ test('phone width: add for an existing client, add with a new client, move to an
   await form.waitFor({ state: 'detached' });
   const title1 = `Presentasi modul gudang - ${chosen.nama_client}`;
   await card(page, title1).waitFor();
-  await card(page, title1).getByText('Kantor klien, lantai 3').waitFor();
+  await agendaCard(page, title1).getByText('Kantor klien, lantai 3').waitFor();
   expect(await dayCount(page, first)).toBe(before + 1);
   await screenshot(page, 'agenda_400_added');
 
@@ -260,7 +260,7 @@ test('phone width: add for an existing client, add with a new client, move to an
   await edit.waitFor({ state: 'detached' });
   await card(page, title1).waitFor({ state: 'detached' });
   await chooseDay(page, later);
-  await card(page, title1).getByText('13:15').waitFor();
+  await agendaCard(page, title1).getByText('13:15').waitFor();
   const stored = (await serverAgendas(staff, month)).find((a) => a.judul === title1)!;
   expect([jakarta(stored.start_at), jakarta(stored.end_at).time]).toEqual([
     { day: later, time: '13:15' },
@@ -331,12 +331,12 @@ test('desktop width: link Google through the consent page, a failed mirroring re
   await form.getByRole('button', { name: 'Simpan' }).click();
   await form.waitFor({ state: 'detached' });
   const title = 'Review kontrak - PT Sinkron Gagal';
-  await card(page, title).getByText('Sinkronisasi Google gagal').waitFor();
+  await agendaCard(page, title).getByText('Sinkronisasi Google gagal').waitFor();
   await screenshot(page, 'agenda_1200_sync_failed');
   await googleFails(false);
   await itemMenu(page, title).click();
   await page.getByRole('menuitem', { name: 'Coba sinkronisasi lagi' }).click();
-  await card(page, title).getByText('Google: synced').waitFor();
+  await agendaCard(page, title).getByText('Google: synced').waitFor();
   await itemMenu(page, title).click();
   expect(await page.getByRole('menuitem', { name: 'Coba sinkronisasi lagi' }).count()).toBe(0);
   await page.keyboard.press('Escape');
@@ -365,8 +365,8 @@ test('a browser in Los Angeles shows and sends Jakarta times', async () => {
   expect(jakarta(seeded.start_at)).toEqual({ day: jakartaToday, time: '09:00' });
   const at = jakarta(seeded.start_at);
   await chooseDay(page, at.day);
-  await card(page, seeded.judul).getByText(at.time, { exact: true }).waitFor();
-  await card(page, seeded.judul).getByText(jakarta(seeded.end_at).time, { exact: true }).waitFor();
+  await agendaCard(page, seeded.judul).getByText(at.time, { exact: true }).waitFor();
+  await agendaCard(page, seeded.judul).getByText(jakarta(seeded.end_at).time, { exact: true }).waitFor();
   await screenshot(page, 'agenda_400_los_angeles');
 
   // A new item at 14:30 goes out as 14:30 at +07:00, whatever the browser's own clock says.
@@ -387,7 +387,7 @@ test('a browser in Los Angeles shows and sends Jakarta times', async () => {
       timezone: 'Asia/Jakarta',
     }),
   );
-  await card(page, 'Rapat lintas zona - PT Zona Waktu').getByText('14:30', { exact: true }).waitFor();
+  await agendaCard(page, 'Rapat lintas zona - PT Zona Waktu').getByText('14:30', { exact: true }).waitFor();
   const stored = (await serverAgendas(staff, at.day)).find(
     (a) => a.judul === 'Rapat lintas zona - PT Zona Waktu',
   )!;
