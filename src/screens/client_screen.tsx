@@ -10,9 +10,10 @@ import { ClientProvider } from '../providers/client_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icons';
+import { CoverButton } from '../widgets/cover_button';
 import { ErrorView } from '../widgets/error_view';
 import { rowKeys } from '../widgets/list_keys';
-import { CardIconButton, CardPressable, CardText, ListCard } from '../widgets/list_card';
+import { CardIconButton, CardText, ListCard } from '../widgets/list_card';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
@@ -141,7 +142,7 @@ const ClientCard = memo(function _ClientCard(props: {
   const hasPhone = client.noTelp !== '';
   return (
     <ListCard style={s.card} testID="client-card">
-      <CardPressable onPress={() => void onOpen(client)} accessibilityLabel={client.namaClient}>
+      <CoverButton onPress={() => void onOpen(client)} label={client.namaClient} radius={12}>
         <View style={s.cardContent}>
           <CardText variant="titleMedium" style={[s.cardTitle, hasPhone && s.cardTitleBesideCall]}>
             {client.namaClient}
@@ -150,7 +151,7 @@ const ClientCard = memo(function _ClientCard(props: {
           {hasPhone ? <CardRow icon="phone-outline" text={client.noTelp} /> : null}
           {client.alamat !== '' ? <CardRow icon="map-marker-outline" text={client.alamat} /> : null}
         </View>
-      </CardPressable>
+      </CoverButton>
       {hasPhone ? (
         // Beside the tappable card rather than inside it, so that both stay separate controls.
         <View style={s.callButton}>

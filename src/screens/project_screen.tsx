@@ -13,11 +13,12 @@ import { ProjectProvider } from '../providers/project_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { AppIcon } from '../widgets/app_icons';
+import { CoverButton } from '../widgets/cover_button';
 import { confirm } from '../widgets/confirm_dialog';
 import { ErrorView } from '../widgets/error_view';
 import { InfoChip } from '../widgets/info_chip';
 import { LazyMenu } from '../widgets/lazy_menu';
-import { CardIconButton, CardPressable, CardText, ListCard } from '../widgets/list_card';
+import { CardIconButton, CardText, ListCard } from '../widgets/list_card';
 import { runLogoutFlow } from '../widgets/logout_flow';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
@@ -214,7 +215,7 @@ const ProjectCard = memo(function ProjectCardView(props: {
   const latest = project.latestProgress;
   return (
     <ListCard style={s.card} role="group" aria-label={project.namaProject} testID="project-card">
-      <CardPressable onPress={() => void props.onOpen(project)} accessibilityLabel={project.namaProject}>
+      <CoverButton onPress={() => void props.onOpen(project)} label={project.namaProject} radius={12}>
         <View style={s.cardContent}>
           <View style={[s.titleRow, isOwner && s.titleRowBesideMenu]}>
             <CardText variant="titleLarge" style={s.title}>
@@ -264,7 +265,7 @@ const ProjectCard = memo(function ProjectCardView(props: {
           ) : null}
           {project.teamMembers.length > 0 ? <MemberChips members={project.teamMembers} /> : null}
         </View>
-      </CardPressable>
+      </CoverButton>
       {isOwner ? (
         // Beside the tappable card rather than inside it, so that both stay separate controls.
         <View style={s.menuButton}>

@@ -1,7 +1,7 @@
 // The card of the long lists (clients, projects): Paper's elevated card as it looks (radius 12, the
-// level-2 surface and its two shadows), built from a plain View and one Pressable. A list scrolled fast
-// draws dozens of new cards a second; Paper's Card, TouchableRipple and IconButton each bring animated
-// layers, theme look-ups and nested views that made a card several times as costly to draw.
+// level-2 surface and its two shadows), built from a plain View; its press is a CoverButton. A list
+// scrolled fast draws dozens of new cards a second; Paper's Card, TouchableRipple and IconButton each
+// bring animated layers, theme look-ups and nested views that made a card several times as costly to draw.
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -51,36 +51,6 @@ export function ListCard(props: {
   );
 }
 
-/**
- * The tappable body of a card: one control named after what it opens, laid over the card's content
- * rather than around it. Inside a button a screen reader folds the content into the button's name and
- * reads that name only; beside it, the texts stay readable one by one. Controls of the card's own (a
- * menu, a call button) are drawn after it, so that they lie on top of it as controls of their own.
- */
-export function CardPressable(props: {
-  onPress: () => void;
-  accessibilityLabel: string;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}): ReactNode {
-  return (
-    <View style={props.style}>
-      {props.children}
-      <Pressable
-        onPress={props.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel}
-        android_ripple={RIPPLE}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-          s.pressable,
-          hovered ? s.hovered : null,
-          pressed ? s.pressed : null,
-        ]}
-      />
-    </View>
-  );
-}
-
 /** A round icon button of a card (call, menu) with its tooltip, as large as Paper's IconButton. */
 export function CardIconButton(props: {
   icon: string;
@@ -121,15 +91,6 @@ const s = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15), 0px 1px 2px rgba(0, 0, 0, 0.3)',
     contain: 'layout paint style',
   } as ViewStyle,
-  pressable: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
   hovered: { backgroundColor: 'rgba(24, 28, 32, 0.04)' },
   pressed: { backgroundColor: 'rgba(24, 28, 32, 0.1)' },
   iconButton: {
