@@ -52,10 +52,11 @@ import { CoverButton } from '../widgets/cover_button';
 import { ModalLayer } from '../widgets/dialog';
 import { LazyMenu } from '../widgets/lazy_menu';
 import { useDateTimePickers } from '../widgets/date_picker';
-import { fieldIcon, FormField } from '../widgets/form';
+import { FormField } from '../widgets/form';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/messenger';
 import { MonthCalendar } from '../widgets/month_calendar';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { SearchField } from '../widgets/search_field';
 import { colors, styles as brand } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -895,26 +896,12 @@ function ClientPicker(props: {
             Pilih Client
           </Text>
           <View style={s.sheetSearch}>
-            <TextInput
-              mode="outlined"
+            <SearchField
               autoFocus
               placeholder="Cari nama, email, atau telepon"
+              label="Cari nama, email, atau telepon"
               value={text}
               onChangeText={onChangeText}
-              returnKeyType="search"
-              accessibilityLabel="Cari nama, email, atau telepon"
-              outlineStyle={s.outline}
-              left={fieldIcon('magnify')}
-              right={
-                _query !== '' ? (
-                  <TextInput.Icon
-                    icon="close"
-                    onPress={() => onChangeText('')}
-                    accessibilityLabel="Hapus pencarian"
-                    forceTextInputFocus={false}
-                  />
-                ) : undefined
-              }
             />
           </View>
           <FlatList

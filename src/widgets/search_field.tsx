@@ -12,11 +12,15 @@ export function SearchField(props: {
   placeholder: string;
   /** What a screen reader calls the field. */
   label: string;
+  /** The focus goes to it as soon as it is shown (a sheet opened to search in). */
+  autoFocus?: boolean;
 }): ReactNode {
   const { value, onChangeText } = props;
   return (
     <TextInput
       mode="outlined"
+      autoFocus={props.autoFocus}
+      returnKeyType="search"
       placeholder={props.placeholder}
       value={value}
       onChangeText={onChangeText}
