@@ -49,12 +49,17 @@ function backgroundAt(page: Page, x: number, y: number): Promise<string> {
   );
 }
 
+/** The family the app's icon font is registered under (src/widgets/app_icons.tsx). */
+const ICON_FONT_FAMILY = 'app-icons';
+
 /** Colours of the icon glyphs (the icon font's text) inside an element. */
 function glyphColours(locator: ReturnType<Page['getByRole']>): Promise<string[]> {
-  return locator.evaluate((root) =>
-    Array.from(root.querySelectorAll('*'))
-      .filter((el) => /material/i.test(getComputedStyle(el).fontFamily))
-      .map((el) => getComputedStyle(el).color),
+  return locator.evaluate(
+    (root, family) =>
+      Array.from(root.querySelectorAll('*'))
+        .filter((el) => getComputedStyle(el).fontFamily.includes(family))
+        .map((el) => getComputedStyle(el).color),
+    ICON_FONT_FAMILY,
   );
 }
 
