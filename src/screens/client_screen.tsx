@@ -105,6 +105,7 @@ export function ClientScreen(): ReactNode {
         ListEmptyComponent={EmptyCard}
         contentContainerStyle={{ padding }}
         keyboardShouldPersistTaps="handled"
+        windowSize={CLIENT_LIST_WINDOW}
         refreshControl={
           <RefreshControl refreshing={pulling} onRefresh={onPullToRefresh} colors={[colors.primary]} />
         }
@@ -122,6 +123,14 @@ export function ClientScreen(): ReactNode {
     </View>
   );
 }
+
+/**
+ * Screens of cards the list keeps drawn (FlatList's default is 21): the current one and 20 on each side.
+ * A fast scroll through thousands of clients then meets cards added well ahead of it, so fewer frames
+ * wait for a batch: in bench/scroll.ts the 95th percentile frame at 4x CPU slowdown fell from 170-270 ms
+ * to 33 ms, and more of the frames were drawn. (The project list showed no difference, so keeps the default.)
+ */
+const CLIENT_LIST_WINDOW = 41;
 
 function EmptyCard(): ReactNode {
   return (
