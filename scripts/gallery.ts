@@ -128,7 +128,9 @@ export const SHOTS: readonly Shot[] = [
     title: 'Progress detail',
     open: async (page, stack) => {
       await projectDetail(page, stack);
-      await text(page, 'Pengerjaan:').click();
+      // The card's button lies over its texts; it is named after the entry's note.
+      await page.getByTestId('progress-card').first().getByRole('button').first().click();
+      await page.getByRole('heading', { name: 'Detail Progress' }).waitFor();
       await settled(page);
     },
   },
