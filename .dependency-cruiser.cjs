@@ -44,6 +44,23 @@ module.exports = {
       },
     },
     {
+      name: 'screen-folder-only-for-its-screen',
+      comment:
+        "A screen's folder (src/screens/agenda/) holds that screen's own parts: only the screen " +
+        '(agenda_screen.tsx) and the files in the folder import them. A part that a second screen needs ' +
+        'moves to src/widgets/.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/screens/[^/]+?(_screen\\.tsx$|/)' },
+      to: { path: '^src/screens/[^/]+/' },
+    },
+    {
+      name: 'screen-folder-not-for-other-screens',
+      comment: 'The same rule between screens: agenda_screen.tsx and agenda/ import no other screen folder.',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+?)(_screen\\.tsx$|/)' },
+      to: { path: '^src/screens/[^/]+/', pathNot: '^src/screens/$1/' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: { path: '^src/' },

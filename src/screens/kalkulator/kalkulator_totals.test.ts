@@ -1,9 +1,9 @@
-import { formatRupiah } from '../format/money';
+import { formatRupiah } from '../../format/money';
 import type {
   KalkulatorKomponenGroup,
   KalkulatorKomponenItem,
   KalkulatorModul,
-} from '../models/kalkulator_model';
+} from '../../models/kalkulator_model';
 import {
   allIncludeHarga,
   allModulesSelected,

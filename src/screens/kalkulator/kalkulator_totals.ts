@@ -3,15 +3,15 @@
 //
 // A choice that has not been made yet has no entry, and a missing entry reads as the default (not
 // selected, price not counted; no cost unit, quantity 1): a total or the export never creates one.
-import { formatRupiah } from '../format/money';
-import { parseDecimal } from '../models/json_read';
+import { formatRupiah } from '../../format/money';
+import { parseDecimal } from '../../models/json_read';
 import type {
   KalkulatorExportKomponen,
   KalkulatorExportModul,
   KalkulatorKomponenGroup,
   KalkulatorKomponenItem,
   KalkulatorModul,
-} from '../models/kalkulator_model';
+} from '../../models/kalkulator_model';
 
 export interface ModulSelection {
   /** The module is part of the offer. */
