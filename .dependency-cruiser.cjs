@@ -22,6 +22,20 @@ module.exports = {
       to: { path: '^src/(providers|screens|widgets)/' },
     },
     {
+      name: 'services-through-the-facade',
+      comment: 'Outside the service layer, the server is reached only through ApiService (api_service.ts).',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/services/' },
+      to: { path: '^src/services/(transport\\.ts$|calls/)' },
+    },
+    {
+      name: 'call-tables-only-in-the-facade',
+      comment: 'The call tables of services/calls/ are gathered by ApiService alone.',
+      severity: 'error',
+      from: { path: '^src/services/', pathNot: '^src/services/(api_service\\.ts$|calls/)' },
+      to: { path: '^src/services/calls/' },
+    },
+    {
       name: 'models-only-reading-rules',
       comment: 'Records import nothing but the reading rules and each other.',
       severity: 'error',
