@@ -58,6 +58,14 @@ module.exports = {
       },
     },
     {
+      name: 'tools-not-tests',
+      comment:
+        'The scripts, the benchmarks and the browser kit they share with the browser tests (tools/) import nothing of e2e/.',
+      severity: 'error',
+      from: { path: '^(scripts|bench|tools)/' },
+      to: { path: '^e2e/' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: { path: '^src/' },
