@@ -22,6 +22,20 @@ module.exports = {
       to: { path: '^src/(providers|screens|widgets)/' },
     },
     {
+      name: 'services-through-the-facade',
+      comment: 'Outside the service layer, the server is reached only through ApiService (api_service.ts).',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/services/' },
+      to: { path: '^src/services/(transport\\.ts$|calls/)' },
+    },
+    {
+      name: 'call-tables-only-in-the-facade',
+      comment: 'The call tables of services/calls/ are gathered by ApiService alone.',
+      severity: 'error',
+      from: { path: '^src/services/', pathNot: '^src/services/(api_service\\.ts$|calls/)' },
+      to: { path: '^src/services/calls/' },
+    },
+    {
       name: 'models-only-reading-rules',
       comment: 'Records import nothing but the reading rules and each other.',
       severity: 'error',
@@ -59,6 +73,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/screens/([^/]+?)(_screen\\.tsx$|/)' },
       to: { path: '^src/screens/[^/]+/', pathNot: '^src/screens/$1/' },
+    },
+    {
+      name: 'tools-not-tests',
+      comment:
+        'The scripts, the benchmarks and the browser kit they share with the browser tests (tools/) import nothing of e2e/.',
+      severity: 'error',
+      from: { path: '^(scripts|bench|tools)/' },
+      to: { path: '^e2e/' },
     },
     {
       name: 'no-circular',

@@ -16,13 +16,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only the service client talks to the network.
+    // Only the service client talks to the network: its transport is the one module that calls fetch.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/services/api_service.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/services/transport.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: 'Use ApiService; it is the only module that calls fetch.' },
+        { name: 'fetch', message: 'Use ApiService; its transport is the only module that calls fetch.' },
       ],
     },
   },

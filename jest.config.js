@@ -1,5 +1,5 @@
 // Projects: the app (React Native preset, and its screens once more under Android's), the Node side
-// (stand-in server, scripts), the browser journeys (e2e: Chromium on the web export against the
+// (stand-in server, scripts, tools), the browser journeys (e2e: Chromium on the web export against the
 // stand-in server), and the time functions (*.tz.test.ts) run once per device time zone.
 const rnIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-calendars|react-native-paper-dates|@material/material-color-utilities|color|color-convert|color-name|color-string))';
@@ -54,6 +54,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

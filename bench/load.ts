@@ -6,7 +6,7 @@
 //   npx tsx bench/load.ts
 import autocannon, { type Result } from 'autocannon';
 
-import { startStack, type Stack } from '../e2e/harness';
+import { startStack, type Stack } from '../tools/browser';
 import { printFigure } from './bench_util';
 
 const CLIENTS = 1_000;

@@ -13,7 +13,7 @@
 //   npx tsx bench/login_flood.ts
 import http from 'node:http';
 
-import { startStack, type Stack } from '../e2e/harness';
+import { startStack, type Stack } from '../tools/browser';
 import { median, nowMs, printFigure } from './bench_util';
 
 const REAL_ADDRESS = '127.0.0.1';

@@ -15,7 +15,7 @@ import {
   type Browser,
   type Page,
   type Stack,
-} from '../e2e/harness';
+} from '../tools/browser';
 import { median, printFigure } from './bench_util';
 import { applyProfile } from './phone_profile';
 

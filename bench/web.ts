@@ -18,7 +18,7 @@ import {
   type Browser,
   type Page,
   type Stack,
-} from '../e2e/harness';
+} from '../tools/browser';
 import { checkRounds, median, nowMs, printFigure, type Rounds } from './bench_util';
 import { applyProfile, FULL_SPEED, NetworkLog, PHONE, WATERFALL_HEADER, type Profile } from './phone_profile';
 

@@ -1,6 +1,7 @@
 // Refreshes the screenshots of the README: drives the web export in Chromium against a stand-in server
-// with its demo data (the browser tests' harness), saves the main screens at phone width and a few at
-// desktop width as PNGs in docs/gallery/, and rewrites the README's gallery between its two markers.
+// with its demo data (tools/browser.ts, which the browser tests use too), saves the main screens at
+// phone width and a few at desktop width as PNGs in docs/gallery/, and rewrites the README's gallery
+// between its two markers.
 // A screen that this build shows only as a placeholder page is left out, and captured once it is built.
 //
 //   npm run gallery
@@ -16,7 +17,7 @@ import {
   type Browser,
   type Page,
   type Stack,
-} from '../e2e/harness';
+} from '../tools/browser';
 import { REPO_ROOT } from './web_export';
 
 export const GALLERY_DIR = path.join(REPO_ROOT, 'docs', 'gallery');

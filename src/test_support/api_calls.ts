@@ -5,30 +5,16 @@ import type { ScriptedServer } from './scripted_server';
 import { deviceFiles } from './memory_uploads';
 import { ApiService } from '../services/api_service';
 
-/** Members of ApiService that are not server calls: the session token and the transport beneath them. */
-const NOT_SERVER_CALLS = new Set([
-  'constructor',
-  'getToken',
-  'saveToken',
-  'clearToken',
-  '_getHeaders',
-  '_mapErrorMessage',
-  '_address',
-  '_exchange',
-  '_request',
-  '_requestMultipart',
-  '_call',
-  '_callMultipart',
-  '_callDone',
-  '_outcome',
-]);
-
-/** The server calls of ApiService: every method of its prototype but the token and transport members. */
+/**
+ * The server calls of ApiService: the methods of its own prototype, which are the calls of the tables it
+ * gathers (services/calls/). The session token and the transport beneath them are Transport's members,
+ * inherited, not its own.
+ */
 export function serverCalls(): string[] {
   const proto = ApiService.prototype as unknown as Record<string, unknown>;
   return Object.getOwnPropertyNames(proto).filter((name) => {
     const member = Object.getOwnPropertyDescriptor(proto, name);
-    return typeof member?.value === 'function' && !NOT_SERVER_CALLS.has(name);
+    return typeof member?.value === 'function' && name !== 'constructor';
   });
 }
 
