@@ -42,8 +42,12 @@ const BENCHMARKS: { label: string; run: () => Promise<ChildResult> }[] = [
     run: () => runTsx('bench/load.ts', { label: 'server load', timeoutMs: 5 * MINUTE }),
   },
   {
+    label: 'export latency',
+    run: () => runTsx('bench/export_latency.ts', { label: 'export latency', timeoutMs: 5 * MINUTE }),
+  },
+  {
     label: 'login flood',
-    run: () => runTsx('bench/login_flood.ts', { label: 'login flood', timeoutMs: 5 * MINUTE }),
+    run: () => runTsx('bench/login_flood.ts', { label: 'login flood', timeoutMs: 10 * MINUTE }),
   },
 ];
 

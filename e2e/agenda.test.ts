@@ -26,7 +26,7 @@ afterEach(async () => {
 async function googleFails(fail: boolean): Promise<void> {
   const res = await fetch(`${journey.stack.origin}/__control/google-calendar`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...journey.stack.control.headers },
     body: JSON.stringify({ failSync: fail }),
   });
   expect(res.status).toBe(200);

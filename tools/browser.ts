@@ -13,6 +13,7 @@
 //   await browser.close();
 //   await stack.stop();
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -93,6 +94,8 @@ export interface Stack {
     fail(rule: FailRule): Promise<void>;
     /** Removes every rule. */
     reset(): Promise<void>;
+    /** The header (with this server's secret) that every /__control request must carry. */
+    headers: Record<string, string>;
   };
   /** Calls the API directly: `api('GET', '/profile', { token })`. The path is below `apiBase`. */
   api(method: string, apiPath: string, options?: { token?: string; body?: unknown }): Promise<ApiAnswer>;
@@ -222,10 +225,14 @@ async function startServerOnce(port: number, password: string, extraEnv: Record<
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   installExitHook();
   const password = options.demoPassword ?? TEST_DEMO_PASSWORD;
+  const controlHeaders = { 'X-Test-Control': crypto.randomBytes(24).toString('hex') };
   let started: { child: ChildProcess; origin: string } | null = null;
   for (let attempt = 1; started === null; attempt++) {
     try {
-      started = await startServerOnce(await freePort(), password, options.env ?? {});
+      started = await startServerOnce(await freePort(), password, {
+        ...options.env,
+        TEST_CONTROL_SECRET: controlHeaders['X-Test-Control'],
+      });
     } catch (err) {
       if (!(err instanceof StartFailure && err.portInUse && attempt < 5)) throw err;
     }
@@ -236,7 +243,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const post = async (url: string, body: unknown): Promise<void> => {
     const res = await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...controlHeaders },
       body: JSON.stringify(body),
     });
     const text = await res.text();
@@ -269,6 +276,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     control: {
       fail: (rule) => post(`${origin}/__control/fail`, rule),
       reset: () => post(`${origin}/__control/reset`, {}),
+      headers: controlHeaders,
     },
     api,
     async loginToken(email, pw = password) {

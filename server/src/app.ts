@@ -1,5 +1,6 @@
 // Builds the stand-in company server: database, demo seed, API routes under /api/v1,
 // the web export at "/" and (only when asked for) the test control routes.
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 import fastifyCors from '@fastify/cors';
@@ -13,7 +14,13 @@ import { DEFAULT_SEED_CLIENTS, DEFAULT_SEED_PROJECTS, seedIfEmpty, type SeedCoun
 import { Downloads, registerDownloadRoutes } from './files/downloads';
 import { openFileStore, type FileStore } from './files/file_store';
 import { fillSeededFiles, registerFileKinds } from './files/kinds';
-import type { UploadLimits } from './files/multipart';
+import { UploadBudget, type Uploads } from './files/multipart';
+import {
+  DEFAULT_RENDER_AT_ONCE,
+  DEFAULT_RENDER_TIME_BUDGET_MS,
+  OfferRenderer,
+  type OfferRendererOptions,
+} from './files/offer_renderer';
 import { authHook } from './http/auth';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, isApiPath, NO_STORE } from './http/errors';
 import { SECURITY_HEADERS } from './http/security_headers';
@@ -32,6 +39,8 @@ import { progressRoutes } from './routes/progress';
 import { projectRoutes } from './routes/projects';
 import { sessionRoutes } from './routes/session';
 import { createGoogleLink } from './google/calendar_link';
+import { checkListenSettings } from './listen_rules';
+import { HashQueue, type HashQueueOptions } from './security/hash_queue';
 import { LoginLimiter, type LoginLimitOptions } from './security/login_limits';
 import { createAgendaStore } from './store/agendas';
 import { createCalendarStore } from './store/calendar';
@@ -51,6 +60,11 @@ export const JSON_BODY_LIMIT = 1024 * 1024;
 /** Largest uploaded file, and most files in one request. */
 export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_MAX_FILES = 20;
+/** Upload bytes being received at once over all requests. */
+export const DEFAULT_UPLOAD_IN_FLIGHT_BYTES = 256 * 1024 * 1024;
+/** Rendered offers are kept this long, and at most this many per employee. */
+export const DEFAULT_OFFER_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+export const DEFAULT_OFFERS_PER_USER = 20;
 /** Lifetime of a download address. */
 export const DEFAULT_DOWNLOAD_TTL_SECONDS = 600;
 /**
@@ -73,8 +87,10 @@ export interface ServerOptions {
   devOrigins?: string[];
   seedClients?: number;
   seedProjects?: number;
-  /** Registers the /__control routes. Never on unless asked for. */
+  /** Registers the /__control routes. Never on unless asked for; refused on a non-loopback host. */
   testControl?: boolean;
+  /** The X-Test-Control header every control request must carry; random per start when not given. */
+  testControlSecret?: string;
   /** Source of "now" for timestamps, the seed, session lifetimes and login locks; tests fix it. */
   clock?: Clock;
   /**
@@ -84,11 +100,16 @@ export interface ServerOptions {
   uploadDir?: string;
   /** Largest uploaded file in bytes. */
   uploadMaxBytes?: number;
+  /** Upload bytes being received at once over all requests; past it uploads are answered 503. */
+  uploadInFlightBytes?: number;
   /** Lifetime of download addresses in seconds. */
   downloadTtlSeconds?: number;
   /** Key that signs download addresses; random per process when not given. */
   downloadKey?: Buffer;
-  /** Origin that download addresses start with, when the request's own Host must not be used. */
+  /**
+   * Origin that download and consent addresses start with. Without it, the origin the server listens
+   * on; required when it listens on a non-loopback host.
+   */
   publicUrl?: string;
   /** How long a session token is valid after its login. */
   sessionLifetimeMs?: number;
@@ -96,6 +117,13 @@ export interface ServerOptions {
   maxSessionsPerUser?: number;
   /** Limits on failed logins (see security/login_limits.ts). */
   loginLimits?: Partial<LoginLimitOptions>;
+  /** Password checks at once and logins waiting for one (see security/hash_queue.ts). */
+  loginQueue?: Partial<HashQueueOptions>;
+  /** Offers drawn at once, waiting, and the time one may take (see files/offer_renderer.ts). */
+  pdfRender?: Partial<OfferRendererOptions>;
+  /** How long rendered offers are kept, and how many per employee. */
+  offerMaxAgeMs?: number;
+  offersPerUser?: number;
   /** Time limit for receiving a whole request, and for its headers alone. */
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
@@ -121,7 +149,14 @@ declare module 'fastify' {
     files: FileStore;
     /** Signed download addresses of stored files. */
     downloads: Downloads;
-    uploadLimits: UploadLimits;
+    /** The upload limits, the bytes in flight and where uploads are written. */
+    uploads: Uploads;
+    /** Draws the calculator's offers in worker threads. */
+    offerRenderer: OfferRenderer;
+    /** Password checks in turn. */
+    hashQueue: HashQueue;
+    /** The secret of the /__control routes, or null when they are off. */
+    testControlSecret: string | null;
   }
 }
 
@@ -188,11 +223,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('bearerToken', null);
   app.decorate('files', files);
   app.decorate('downloads', downloads);
-  app.decorate('uploadLimits', {
-    maxFileBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
-    maxFiles: UPLOAD_MAX_FILES,
+  const inFlight = options.uploadInFlightBytes ?? DEFAULT_UPLOAD_IN_FLIGHT_BYTES;
+  app.decorate('uploads', {
+    limits: {
+      maxFileBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
+      maxFiles: UPLOAD_MAX_FILES,
+      inFlightBytes: inFlight,
+    },
+    budget: new UploadBudget(inFlight),
+    store: files,
   });
+  const atOnce = options.pdfRender?.atOnce ?? DEFAULT_RENDER_AT_ONCE;
+  const renderer = new OfferRenderer({
+    atOnce,
+    waiting: options.pdfRender?.waiting ?? 2 * atOnce,
+    timeBudgetMs: options.pdfRender?.timeBudgetMs ?? DEFAULT_RENDER_TIME_BUDGET_MS,
+    workerFile: options.pdfRender?.workerFile,
+  });
+  app.decorate('offerRenderer', renderer);
+  const hashes = new HashQueue(options.loginQueue);
+  app.decorate('hashQueue', hashes);
+  const controlSecret =
+    options.testControl === true
+      ? (options.testControlSecret ?? crypto.randomBytes(24).toString('hex'))
+      : null;
+  app.decorate('testControlSecret', controlSecret);
   app.addHook('onClose', async () => {
+    await renderer.close();
     db.close();
     files.close();
   });
@@ -230,10 +287,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     strictPreflight: false,
   });
 
-  // Multipart bodies (uploads) are read by the routes that take them, within app.uploadLimits.
+  // Multipart bodies (uploads) are read by the routes that take them, within app.uploads.
   await app.register(fastifyMultipart);
 
-  if (options.testControl === true) registerTestControl(app);
+  if (controlSecret !== null) registerTestControl(app, controlSecret);
 
   const users = createUserStore(db, clock, {
     lifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
@@ -254,7 +311,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const agendas = createAgendaStore(db, clock, google);
   const calendar = createCalendarStore(db);
-  if (options.testControl === true) {
+  if (controlSecret !== null) {
     app.post('/__control/google-calendar', { config: { public: true } }, async (request) => {
       const body = (request.body ?? {}) as { failSync?: unknown };
       if (typeof body.failSync === 'boolean') google.failSync = body.failSync;
@@ -265,11 +322,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       api.addHook('onRequest', authHook(users));
-      await api.register(sessionRoutes(users, limiter));
+      await api.register(sessionRoutes(users, limiter, hashes));
       await api.register(homeRoutes(home));
       await api.register(clientRoutes(clients));
       await api.register(filePendukungRoutes(filePendukung));
-      await api.register(kalkulatorRoutes({ store: kalkulator, files, downloads, clock }));
+      await api.register(
+        kalkulatorRoutes({
+          store: kalkulator,
+          files,
+          downloads,
+          renderer,
+          retention: {
+            maxAgeMs: options.offerMaxAgeMs ?? DEFAULT_OFFER_MAX_AGE_MS,
+            perUser: options.offersPerUser ?? DEFAULT_OFFERS_PER_USER,
+          },
+          clock,
+        }),
+      );
       await api.register(projectRoutes(projects));
       await api.register(progressRoutes(projects, progress));
       await api.register(agendaRoutes(agendas, clients, google));
@@ -299,8 +368,9 @@ export interface RunningServer {
 }
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const app = await buildServer(options);
   const host = options.host ?? '127.0.0.1';
+  checkListenSettings({ host, testControl: options.testControl, publicUrl: options.publicUrl });
+  const app = await buildServer(options);
   try {
     await app.listen({ host, port: options.port ?? 8000 });
   } catch (err) {
@@ -310,5 +380,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${port}`, app, close: () => app.close() };
+  const url = `http://${shownHost}:${port}`;
+  // Addresses handed out start with this origin, whatever Host a request names.
+  if (!options.publicUrl) app.downloads.listening(url);
+  return { url, app, close: () => app.close() };
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_DEMO_PASSWORD, REPO_ROOT } from './app';
+import { DEFAULT_DEMO_PASSWORD, REPO_ROOT, startServer } from './app';
 import { ConfigError, loadConfig } from './config';
 import { DEFAULT_SEED_CLIENTS, DEFAULT_SEED_PROJECTS } from './db/seed';
 
@@ -18,11 +18,16 @@ describe('loadConfig', () => {
       seedProjects: DEFAULT_SEED_PROJECTS,
       testControl: false,
       uploadMaxBytes: 10 * 1024 * 1024,
+      uploadInFlightBytes: 256 * 1024 * 1024,
       downloadTtlSeconds: 600,
       sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
       maxSessionsPerUser: 10,
       googleSyncFails: false,
       googleConsentTtlSeconds: 600,
+      pdfRender: { atOnce: 2, timeBudgetMs: 15_000 },
+      offerMaxAgeMs: 24 * 60 * 60 * 1000,
+      offersPerUser: 20,
+      loginQueue: { atOnce: 2 },
     });
     expect(DEFAULT_SEED_CLIENTS).toBeGreaterThanOrEqual(15);
     expect(DEFAULT_SEED_PROJECTS).toBeGreaterThanOrEqual(10);
@@ -30,7 +35,7 @@ describe('loadConfig', () => {
 
   test('every setting is read from its variable', () => {
     const config = loadConfig({
-      HOST: '0.0.0.0',
+      HOST: '127.0.0.2',
       PORT: '0',
       DB_PATH: ':memory:',
       DEMO_PASSWORD: 'rahasia',
@@ -39,8 +44,10 @@ describe('loadConfig', () => {
       SEED_CLIENTS: '10000',
       SEED_PROJECTS: '2000',
       TEST_CONTROL: '1',
+      TEST_CONTROL_SECRET: 's'.repeat(16),
       UPLOAD_DIR: '/srv/uploads',
       UPLOAD_MAX_MB: '2',
+      UPLOAD_IN_FLIGHT_MB: '64',
       DOWNLOAD_URL_TTL_SECONDS: '60',
       DOWNLOAD_SIGNING_KEY: 'k'.repeat(32),
       PUBLIC_URL: 'https://crm.tavrelo.test/',
@@ -48,9 +55,14 @@ describe('loadConfig', () => {
       SESSION_MAX_PER_USER: '3',
       GOOGLE_CALENDAR_FAIL_SYNC: '1',
       GOOGLE_CONSENT_TTL_SECONDS: '120',
+      PDF_RENDERS_AT_ONCE: '3',
+      PDF_RENDER_TIMEOUT_SECONDS: '5',
+      OFFER_MAX_AGE_HOURS: '2',
+      OFFERS_PER_USER: '7',
+      LOGIN_HASHES_AT_ONCE: '1',
     });
     expect(config).toEqual({
-      host: '0.0.0.0',
+      host: '127.0.0.2',
       port: 0,
       dbPath: ':memory:',
       demoPassword: 'rahasia',
@@ -60,8 +72,10 @@ describe('loadConfig', () => {
       seedClients: 10000,
       seedProjects: 2000,
       testControl: true,
+      testControlSecret: 's'.repeat(16),
       uploadDir: '/srv/uploads',
       uploadMaxBytes: 2 * 1024 * 1024,
+      uploadInFlightBytes: 64 * 1024 * 1024,
       downloadTtlSeconds: 60,
       downloadKey: Buffer.from('k'.repeat(32)),
       publicUrl: 'https://crm.tavrelo.test',
@@ -69,6 +83,10 @@ describe('loadConfig', () => {
       maxSessionsPerUser: 3,
       googleSyncFails: true,
       googleConsentTtlSeconds: 120,
+      pdfRender: { atOnce: 3, timeBudgetMs: 5000 },
+      offerMaxAgeMs: 2 * 60 * 60 * 1000,
+      offersPerUser: 7,
+      loginQueue: { atOnce: 1 },
     });
   });
 
@@ -94,7 +112,44 @@ describe('loadConfig', () => {
     ['SESSION_LIFETIME_HOURS', '2.5'],
     ['SESSION_MAX_PER_USER', '0'],
     ['GOOGLE_CONSENT_TTL_SECONDS', 'sepuluh'],
+    ['TEST_CONTROL_SECRET', 'pendek'],
+    ['PDF_RENDERS_AT_ONCE', '0'],
+    ['OFFERS_PER_USER', '0'],
+    ['LOGIN_HASHES_AT_ONCE', '0'],
+    ['UPLOAD_IN_FLIGHT_MB', '0'],
   ])('%s=%j is refused', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+});
+
+describe('a host that other machines reach', () => {
+  const publicUrl = 'https://crm.tavrelo.test';
+
+  test.each(['0.0.0.0', '192.168.1.20', '::', 'crm.tavrelo.test'])(
+    'HOST=%s refuses test control and needs PUBLIC_URL, each said plainly',
+    (host) => {
+      expect(() => loadConfig({ HOST: host, TEST_CONTROL: '1', PUBLIC_URL: publicUrl })).toThrow(
+        new ConfigError(
+          `TEST_CONTROL is for tests on this machine only: its routes let whoever reaches the server plant any answer. ` +
+            `It is refused with HOST=${host}; use a loopback HOST (127.0.0.1, ::1 or localhost) or turn TEST_CONTROL off.`,
+        ),
+      );
+      expect(() => loadConfig({ HOST: host })).toThrow(/PUBLIC_URL must say the origin/);
+      expect(loadConfig({ HOST: host, PUBLIC_URL: publicUrl })).toMatchObject({ host, publicUrl });
+    },
+  );
+
+  test.each(['127.0.0.1', '127.8.9.10', '::1', '[::1]', 'localhost'])(
+    'HOST=%s is loopback: test control allowed, no PUBLIC_URL needed',
+    (host) => {
+      expect(loadConfig({ HOST: host, TEST_CONTROL: '1' })).toMatchObject({ host, testControl: true });
+    },
+  );
+
+  test('code that starts the server is held to the same rules', async () => {
+    await expect(
+      startServer({ dbPath: ':memory:', host: '0.0.0.0', port: 0, testControl: true, publicUrl }),
+    ).rejects.toThrow(ConfigError);
+    await expect(startServer({ dbPath: ':memory:', host: '0.0.0.0', port: 0 })).rejects.toThrow(/PUBLIC_URL/);
   });
 });

@@ -1,11 +1,25 @@
 // Server settings from the environment.
 import path from 'node:path';
 
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEV_ORIGINS, REPO_ROOT, type StartOptions } from './app';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DEV_ORIGINS,
+  DEFAULT_OFFER_MAX_AGE_MS,
+  DEFAULT_OFFERS_PER_USER,
+  DEFAULT_UPLOAD_IN_FLIGHT_BYTES,
+  REPO_ROOT,
+  type StartOptions,
+} from './app';
 import { DEFAULT_SEED_CLIENTS, DEFAULT_SEED_PROJECTS } from './db/seed';
+import { DEFAULT_RENDER_AT_ONCE, DEFAULT_RENDER_TIME_BUDGET_MS } from './files/offer_renderer';
+import { checkListenSettings, ConfigError } from './listen_rules';
+import { DEFAULT_HASHES_AT_ONCE } from './security/hash_queue';
 import { DEFAULT_SESSION_LIFETIME_MS, DEFAULT_SESSIONS_PER_USER } from './store/users';
 
+export { ConfigError };
+
 const HOUR_MS = 60 * 60 * 1000;
+const MB = 1024 * 1024;
 
 export interface Config extends StartOptions {
   host: string;
@@ -20,14 +34,17 @@ export interface Config extends StartOptions {
   seedProjects: number;
   testControl: boolean;
   uploadMaxBytes: number;
+  uploadInFlightBytes: number;
   downloadTtlSeconds: number;
   sessionLifetimeMs: number;
   maxSessionsPerUser: number;
   googleSyncFails: boolean;
   googleConsentTtlSeconds: number;
+  pdfRender: { atOnce: number; timeBudgetMs: number };
+  offerMaxAgeMs: number;
+  offersPerUser: number;
+  loginQueue: { atOnce: number };
 }
-
-export class ConfigError extends Error {}
 
 /** The environment as a plain map (process.env fits). */
 export type Env = Record<string, string | undefined>;
@@ -45,6 +62,12 @@ function signingKey(raw: string | undefined): Buffer | undefined {
   if (raw === undefined || raw === '') return undefined;
   if (raw.length < 32) throw new ConfigError('DOWNLOAD_SIGNING_KEY must be at least 32 characters long');
   return Buffer.from(raw, 'utf8');
+}
+
+function secret(name: string, raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.length < 16) throw new ConfigError(`${name} must be at least 16 characters long`);
+  return raw;
 }
 
 function publicUrl(raw: string | undefined): string | undefined {
@@ -74,8 +97,12 @@ export function loadConfig(env: Env): Config {
   const webRaw = env.WEB_ROOT?.trim();
   const origins = env.DEV_ORIGINS;
   const demoPassword = env.DEMO_PASSWORD;
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const testControl = env.TEST_CONTROL === '1' || env.TEST_CONTROL === 'true';
+  const publicOrigin = publicUrl(env.PUBLIC_URL);
+  checkListenSettings({ host, testControl, publicUrl: publicOrigin });
   return {
-    host: env.HOST?.trim() || '127.0.0.1',
+    host,
     port,
     dbPath,
     demoPassword: demoPassword === undefined || demoPassword === '' ? DEFAULT_DEMO_PASSWORD : demoPassword,
@@ -90,16 +117,28 @@ export function loadConfig(env: Env): Config {
             .filter((o) => o !== ''),
     seedClients: count(env, 'SEED_CLIENTS', DEFAULT_SEED_CLIENTS, 1_000_000),
     seedProjects: count(env, 'SEED_PROJECTS', DEFAULT_SEED_PROJECTS, 200_000),
-    testControl: env.TEST_CONTROL === '1' || env.TEST_CONTROL === 'true',
+    testControl,
+    testControlSecret: secret('TEST_CONTROL_SECRET', env.TEST_CONTROL_SECRET),
     uploadDir: env.UPLOAD_DIR?.trim() ? path.resolve(env.UPLOAD_DIR.trim()) : undefined,
     uploadMaxBytes: count(env, 'UPLOAD_MAX_MB', 10, 1024, 1) * 1024 * 1024,
+    uploadInFlightBytes:
+      count(env, 'UPLOAD_IN_FLIGHT_MB', DEFAULT_UPLOAD_IN_FLIGHT_BYTES / MB, 64 * 1024, 1) * MB,
     downloadTtlSeconds: count(env, 'DOWNLOAD_URL_TTL_SECONDS', 600, 7 * 24 * 3600),
     downloadKey: signingKey(env.DOWNLOAD_SIGNING_KEY),
-    publicUrl: publicUrl(env.PUBLIC_URL),
+    publicUrl: publicOrigin,
     sessionLifetimeMs:
       count(env, 'SESSION_LIFETIME_HOURS', DEFAULT_SESSION_LIFETIME_MS / HOUR_MS, 87_600, 1) * HOUR_MS,
     maxSessionsPerUser: count(env, 'SESSION_MAX_PER_USER', DEFAULT_SESSIONS_PER_USER, 1000, 1),
     googleSyncFails: env.GOOGLE_CALENDAR_FAIL_SYNC === '1' || env.GOOGLE_CALENDAR_FAIL_SYNC === 'true',
     googleConsentTtlSeconds: count(env, 'GOOGLE_CONSENT_TTL_SECONDS', 600, 24 * 3600),
+    pdfRender: {
+      atOnce: count(env, 'PDF_RENDERS_AT_ONCE', DEFAULT_RENDER_AT_ONCE, 64, 1),
+      timeBudgetMs:
+        count(env, 'PDF_RENDER_TIMEOUT_SECONDS', DEFAULT_RENDER_TIME_BUDGET_MS / 1000, 600, 1) * 1000,
+    },
+    offerMaxAgeMs:
+      count(env, 'OFFER_MAX_AGE_HOURS', DEFAULT_OFFER_MAX_AGE_MS / HOUR_MS, 24 * 365, 1) * HOUR_MS,
+    offersPerUser: count(env, 'OFFERS_PER_USER', DEFAULT_OFFERS_PER_USER, 10_000, 1),
+    loginQueue: { atOnce: count(env, 'LOGIN_HASHES_AT_ONCE', DEFAULT_HASHES_AT_ONCE, 64, 1) },
   };
 }

@@ -3,7 +3,7 @@ import { startServer } from './app';
 import { ConfigError, loadConfig, type Config } from './config';
 import { ADMIN_EMAIL, STAFF_EMAIL } from './db/seed_data';
 
-function describe(config: Config, url: string, seeded: boolean): string {
+function describe(config: Config, url: string, seeded: boolean, controlSecret: string | null): string {
   const password = config.demoPasswordIsDefault
     ? `"${config.demoPassword}" (default)`
     : '(from DEMO_PASSWORD)';
@@ -14,7 +14,11 @@ function describe(config: Config, url: string, seeded: boolean): string {
     `  Web export: ${config.webRoot}`,
     `  Demo login: ${ADMIN_EMAIL} (administrator), ${STAFF_EMAIL} (staff)`,
     `  Password:   ${password}${seeded ? '' : ' - as set when the database was first seeded'}`,
-    config.testControl ? '  TEST_CONTROL is on: /__control/fail and /__control/reset are open' : '',
+    controlSecret === null
+      ? ''
+      : `  TEST_CONTROL is on: /__control/* answer requests with the header X-Test-Control: ${
+          config.testControlSecret === undefined ? controlSecret : '<TEST_CONTROL_SECRET>'
+        }`,
   ]
     .filter((line) => line !== '')
     .join('\n');
@@ -23,7 +27,8 @@ function describe(config: Config, url: string, seeded: boolean): string {
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const server = await startServer(config);
-  process.stdout.write(`${describe(config, server.url, server.app.seeded !== null)}\n`);
+  const { seeded, testControlSecret } = server.app;
+  process.stdout.write(`${describe(config, server.url, seeded !== null, testControlSecret)}\n`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

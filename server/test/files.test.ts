@@ -44,7 +44,7 @@ describe('what an upload really is', () => {
       }
       throw new Error(`${name} was accepted`);
     };
-    expect(refused('laporan.pdf', xlsx)).toBe('Isi file "laporan.pdf" bukan PDF yang valid.');
+    expect(refused('laporan.pdf', xlsx)).toBe('Isi file bukan PDF yang valid.');
     expect(refused('program.exe', pdf)).toBe('File harus berupa PDF atau XLSX.');
     expect(refused('tanpa-ekstensi', pdf)).toBe('File harus berupa PDF atau XLSX.');
   });
@@ -94,14 +94,15 @@ describe('signed download addresses', () => {
     });
     // A route of this test only, to drive the multipart reader through real requests.
     server.post('/api/v1/__upload-probe', async (request) => {
-      const body = await readMultipart(request, server.uploadLimits);
+      const body = await readMultipart(request, server.uploads);
+      for (const f of body.files) server.uploads.store.remove(f.storedName);
       return {
         success: true,
         message: 'ok',
         data: {
           fields: body.fields,
           method: fieldValue(body, '_method') ?? null,
-          files: body.files.map((f) => ({ field: f.field, name: f.fileName, size: f.bytes.length })),
+          files: body.files.map((f) => ({ field: f.field, name: f.fileName, size: f.size })),
         },
       };
     });

@@ -1,5 +1,6 @@
 import {
   call,
+  control,
   expectFailureEnvelope,
   login,
   SEED_NOW,
@@ -23,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(async () => {
   now = SEED_NOW.getTime();
-  await call(server.url, 'POST', '/__control/google-calendar', { body: { failSync: false } });
+  await control(server, '/__control/google-calendar', { failSync: false });
 });
 
 const api = (method: string, path: string, body?: unknown, token = staff) =>
@@ -153,13 +154,13 @@ describe('mirroring once linked', () => {
       expect.stringMatching(/^[0-9a-f]{24}$/),
     ]);
 
-    await call(server.url, 'POST', '/__control/google-calendar', { body: { failSync: true } });
+    await control(server, '/__control/google-calendar', { failSync: true });
     const failed = (await api('PUT', `/agendas/${synced.id}`, agenda)).json.data;
     expect([failed.google_sync_status, failed.google_event_id]).toEqual(['failed', synced.google_event_id]);
     const stillFailing = await api('POST', `/agendas/${synced.id}/retry-google-sync`);
     expect([stillFailing.status, stillFailing.json.data.google_sync_status]).toEqual([200, 'failed']);
 
-    await call(server.url, 'POST', '/__control/google-calendar', { body: { failSync: false } });
+    await control(server, '/__control/google-calendar', { failSync: false });
     const retried = await api('POST', `/agendas/${synced.id}/retry-google-sync`);
     expect([retried.status, retried.json.data.google_sync_status]).toEqual([200, 'synced']);
     expect(retried.json.data.google_event_id).toBe(synced.google_event_id);

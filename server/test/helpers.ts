@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer, type StartOptions } from '../src/app';
+import { TEST_CONTROL_HEADER } from '../src/http/test_control';
 
 export const TEST_PASSWORD = 'uji-rahasia-42';
 export const ADMIN = 'admin@tavrelo.test';
@@ -103,6 +104,32 @@ export async function call(
   return parsedReply(response.status, response.headers, response.text);
 }
 
+/** A text field, or a file part (content and file name) of a multipart form. */
+export type FormPart =
+  [field: string, value: string] | [field: string, content: Buffer | string, fileName: string];
+
+/** Sends a multipart form with fetch (as the browser sends the app's uploads). */
+export async function sendForm(
+  base: string,
+  urlPath: string,
+  token: string | undefined,
+  parts: FormPart[],
+): Promise<Reply> {
+  const form = new FormData();
+  for (const part of parts) {
+    if (part.length === 2) form.append(part[0], part[1]);
+    else
+      form.append(
+        part[0],
+        new Blob([typeof part[1] === 'string' ? part[1] : new Uint8Array(part[1])]),
+        part[2],
+      );
+  }
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return readReply(await fetch(base + urlPath, { method: 'POST', headers, body: form }));
+}
+
 /** The status, headers and body of a fetch response, the body also parsed when it is JSON. */
 export async function readReply(response: Response): Promise<Reply> {
   return parsedReply(response.status, response.headers, await response.text());
@@ -116,6 +143,25 @@ function parsedReply(status: number, headers: Headers, text: string): Reply {
     json = undefined;
   }
   return { status, headers, text, json };
+}
+
+/**
+ * Waits until `check` holds (polling). It gives up after `limitMs`, only so that a state that never
+ * comes fails the test with its name, instead of polling on after Jest has given up on the test.
+ */
+export async function waitUntil(what: string, check: () => boolean, limitMs = 20_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** A request to a test control route, with the server's secret header. */
+export function control(server: TestServer, urlPath: string, body: unknown = {}): Promise<Reply> {
+  const secret = server.app.testControlSecret;
+  if (secret === null) throw new Error('test control is off on this server');
+  return call(server.url, 'POST', urlPath, { body, headers: { [TEST_CONTROL_HEADER]: secret } });
 }
 
 export async function login(

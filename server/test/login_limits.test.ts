@@ -1,3 +1,4 @@
+import { networkOf } from '../src/security/login_limits';
 import * as password from '../src/security/password';
 import {
   ADMIN,
@@ -114,4 +115,54 @@ test('a burst of parallel wrong passwords gets no more password checks than the 
   } finally {
     checks.mockRestore();
   }
+});
+
+test("one colleague's typos, of password and of e-mail, lock out none of the others behind the same address", async () => {
+  const nat = addresses()(1);
+  // (Dewi's account is locked for new addresses by a test above; she is not in this office.)
+  const colleagues = [ADMIN, 'siti.rahmawati@tavrelo.test', 'agus.prasetyo@tavrelo.test'];
+  for (const email of [STAFF, ...colleagues]) await login(server, email, TEST_PASSWORD, nat);
+  // Wrong passwords until his own lock, then his e-mail mistyped in many ways.
+  for (let i = 0; i < 5; i++) expect((await attempt(STAFF, `salah-${i}`, nat)).status).toBe(401);
+  expectFailureEnvelope(await attempt(STAFF, TEST_PASSWORD, nat), 429);
+  for (let i = 0; i < 25; i++) await attempt(`staf${i}@tavrelo.tes`, TEST_PASSWORD, nat);
+
+  for (const email of colleagues)
+    await expect(login(server, email, TEST_PASSWORD, nat)).resolves.toMatch(/^[0-9a-f]{64}$/);
+  // Only a device new to that address waits: 'joko' has never logged in from there.
+  expectFailureEnvelope(await attempt('joko.susanto@tavrelo.test', TEST_PASSWORD, nat), 429);
+});
+
+describe('networks', () => {
+  let office: TestServer;
+  beforeAll(async () => {
+    office = await startTestServer({ loginLimits: { refusedDelayMs: 0, perNetwork: 10 } });
+  });
+  afterAll(() => office.close());
+
+  const tryLogin = (email: string, pw: string, from: string) =>
+    call(office.api, 'POST', '/login', { body: { email, password: pw }, from });
+
+  test('guesses spread over the addresses of one network lock that network for new devices, no other', async () => {
+    await login(office, ADMIN, TEST_PASSWORD, '127.50.1.200');
+    for (let a = 1; a <= 10; a++)
+      expect((await tryLogin(`tamu${a}@contoh.test`, 'x', `127.50.1.${a}`)).status).toBe(401);
+    expectFailureEnvelope(await tryLogin(ADMIN, TEST_PASSWORD, '127.50.1.99'), 429);
+    expect((await tryLogin('tamu@contoh.test', 'x', '127.50.2.1')).status).toBe(401);
+    // A device that logged in from that network before is not held up.
+    await expect(login(office, ADMIN, TEST_PASSWORD, '127.50.1.200')).resolves.toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  test.each([
+    ['192.0.2.77', '192.0.2.0/24'],
+    ['::ffff:192.0.2.77', '192.0.2.0/24'],
+    ['2001:db8:a:b:c:d:e:f', '2001:db8:a:b::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:0DB8:000a:0b::1', '2001:db8:a:b::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s is counted in the network %s', (address, network) => {
+    expect(networkOf(address)).toBe(network);
+  });
 });

@@ -7,7 +7,7 @@ import {
   PROGRESS_FILE_NOT_FOUND,
   PROGRESS_NOT_FOUND,
 } from '../src/routes/progress';
-import { NO_ACCESS } from '../src/routes/projects';
+import { PROJECT_NOT_FOUND } from '../src/routes/projects';
 import {
   ADMIN,
   call,
@@ -155,11 +155,12 @@ describe('adding and changing entries', () => {
     expect(count('SELECT COUNT(*) AS n FROM progress_projects')).toBe(before);
   });
 
-  test('a project the user cannot see is refused, an unknown one is 404, a body that is no object 400', async () => {
-    const refused = await create(staff, entry(), foreignId);
-    expectFailureEnvelope(refused, 403);
-    expect(refused.json.message).toBe(NO_ACCESS);
-    expectFailureEnvelope(await create(staff, entry(), 99999), 404);
+  test('a project the user cannot see is answered as an unknown one (404); a body that is no object 400', async () => {
+    const hidden = await create(staff, entry(), foreignId);
+    const missing = await create(staff, entry(), 99999);
+    expectFailureEnvelope(hidden, 404);
+    expect(hidden.json).toEqual({ success: false, message: PROJECT_NOT_FOUND });
+    expect([missing.status, missing.json]).toEqual([hidden.status, hidden.json]);
     expectFailureEnvelope(await create(staff, [entry()]), 400);
   });
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { samplePdf } from '../src/files/sample_documents';
-import { NO_ACCESS, NOT_CREATOR_DELETE, NOT_CREATOR_UPDATE } from '../src/routes/projects';
+import { NOT_CREATOR_DELETE, NOT_CREATOR_UPDATE, PROJECT_NOT_FOUND } from '../src/routes/projects';
 import {
   ADMIN,
   call,
@@ -164,20 +164,21 @@ describe('one project', () => {
     );
   });
 
-  test('someone outside the project is refused; unknown and malformed ids are 404 and 400', async () => {
+  test("a project outside the user's is answered as one that is not there; a malformed id is 400", async () => {
     const other = db()
       .prepare(
         `SELECT id_project FROM projects p WHERE p.created_by <> ? AND NOT EXISTS
            (SELECT 1 FROM project_members m WHERE m.project_id = p.id_project AND m.karyawan_id = ?)`,
       )
       .get(staffId, staffId) as { id_project: number };
-    const refused = await call(server.api, 'GET', `/projects/${other.id_project}`, { token: staff });
-    expectFailureEnvelope(refused, 403);
-    expect(refused.json.message).toBe(NO_ACCESS);
+    const hidden = await call(server.api, 'GET', `/projects/${other.id_project}`, { token: staff });
+    const missing = await call(server.api, 'GET', '/projects/99999', { token: staff });
+    expectFailureEnvelope(hidden, 404);
+    expect(hidden.json).toEqual({ success: false, message: PROJECT_NOT_FOUND });
+    expect([missing.status, missing.json]).toEqual([hidden.status, hidden.json]);
     expect((await call(server.api, 'GET', `/projects/${other.id_project}`, { token: admin })).status).toBe(
       200,
     );
-    expectFailureEnvelope(await call(server.api, 'GET', '/projects/99999', { token: staff }), 404);
     expectFailureEnvelope(await call(server.api, 'GET', '/projects/abc', { token: staff }), 400);
   });
 });

@@ -1,5 +1,5 @@
 // The server-wide checks hold for a route added later with no code of its own for them: a JSON
-// route and two multipart upload routes (read whole by the upload reader, and read as a stream).
+// route and two multipart upload routes (read by the upload reader, and read as a stream).
 import os from 'node:os';
 import path from 'node:path';
 
@@ -21,14 +21,15 @@ beforeAll(async () => {
     uploadMaxBytes: 64 * 1024,
   });
   app.post('/api/v1/uji/json', async (request) => ({ success: true, message: 'ok', data: request.body }));
-  // Read whole by the upload reader every upload route uses, and read as a stream.
+  // Read by the upload reader every upload route uses, and read as a stream.
   app.post('/api/v1/uji/berkas', async (request) => {
-    const body = await readMultipart(request, app.uploadLimits);
+    const body = await readMultipart(request, app.uploads);
     const file = body.files[0];
+    for (const f of body.files) app.uploads.store.remove(f.storedName);
     return {
       success: true,
       message: 'ok',
-      data: { judul: fieldValue(body, 'judul'), nama: file?.fileName, bytes: file?.bytes.length ?? 0 },
+      data: { judul: fieldValue(body, 'judul'), nama: file?.fileName, bytes: file?.size ?? 0 },
     };
   });
   app.post('/api/v1/uji/aliran', async (request) => {

@@ -112,3 +112,32 @@ test('a port that is taken is reported in plain words, without a stack trace', a
     await new Promise((resolve) => taken.close(resolve));
   }
 }, 60_000);
+
+test.each([
+  [
+    'test control on a reachable host',
+    { HOST: '0.0.0.0', TEST_CONTROL: '1', PUBLIC_URL: 'https://crm.tavrelo.test' },
+    'TEST_CONTROL is for tests on this machine only',
+  ],
+  [
+    'a reachable host without PUBLIC_URL',
+    { HOST: '0.0.0.0' },
+    'HOST=0.0.0.0 is reached from other machines, so PUBLIC_URL must say',
+  ],
+])(
+  '%s stops the start with a plain message',
+  async (_name, env, message) => {
+    const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [path.join(REPO_ROOT, 'server', 'src', 'main.ts')], {
+      env: { ...process.env, PORT: '0', DB_PATH: ':memory:', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += String(chunk)));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(stderr).toContain(`Server failed to start: ${message}`);
+    expect(stderr).not.toMatch(/^\s+at /m);
+  },
+  60_000,
+);

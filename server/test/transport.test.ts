@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import { JSON_BODY_LIMIT } from '../src/app';
 import {
   call,
+  control,
   expectFailureEnvelope,
   login,
   rawBody,
@@ -477,12 +478,16 @@ describe('test control', () => {
     token = await login(server, STAFF);
   });
   afterAll(() => server.close());
-  afterEach(() => call(server.url, 'POST', '/__control/reset'));
+  afterEach(() => control(server, '/__control/reset'));
 
   test('makes the next matching requests fail as often as asked, then lets them through', async () => {
     const body = { success: false, message: 'Server sedang sibuk' };
-    const set = await call(server.url, 'POST', '/__control/fail', {
-      body: { method: 'GET', path: '/api/v1/home', times: 2, status: 500, body },
+    const set = await control(server, '/__control/fail', {
+      method: 'GET',
+      path: '/api/v1/home',
+      times: 2,
+      status: 500,
+      body,
     });
     expect(set.status).toBe(200);
     expect(set.json.success).toBe(true);
@@ -499,39 +504,63 @@ describe('test control', () => {
   });
 
   test('can answer a raw non-JSON body, and reset removes pending rules', async () => {
-    await call(server.url, 'POST', '/__control/fail', {
-      body: { method: 'get', path: '/api/v1/clients', status: 502, text: '<html>Bad Gateway</html>' },
+    await control(server, '/__control/fail', {
+      method: 'get',
+      path: '/api/v1/clients',
+      status: 502,
+      text: '<html>Bad Gateway</html>',
     });
     const raw = await call(server.api, 'GET', '/clients', { token });
     expect(raw.status).toBe(502);
     expect(raw.headers.get('content-type')).toMatch(/^text\/html/);
     expect(raw.text).toBe('<html>Bad Gateway</html>');
 
-    await call(server.url, 'POST', '/__control/fail', {
-      body: { method: 'GET', path: '/api/v1/clients', times: 5, status: 500 },
+    await control(server, '/__control/fail', {
+      method: 'GET',
+      path: '/api/v1/clients',
+      times: 5,
+      status: 500,
     });
-    expect((await call(server.url, 'POST', '/__control/reset')).status).toBe(200);
+    expect((await control(server, '/__control/reset')).status).toBe(200);
     expect((await call(server.api, 'GET', '/clients', { token })).status).toBe(200);
   });
 
   test('a rule with only a delay lets the real answer through once', async () => {
-    await call(server.url, 'POST', '/__control/fail', {
-      body: { method: 'GET', path: '/api/v1/profile', delayMs: 20 },
-    });
+    await control(server, '/__control/fail', { method: 'GET', path: '/api/v1/profile', delayMs: 20 });
     const delayed = await call(server.api, 'GET', '/profile', { token });
     expect(delayed.status).toBe(200);
     expect(delayed.json.data.email).toBe(STAFF);
     // The rule is used up: a failure rule set now applies to the very next request.
-    await call(server.url, 'POST', '/__control/fail', {
-      body: { method: 'GET', path: '/api/v1/profile', status: 500 },
-    });
+    await control(server, '/__control/fail', { method: 'GET', path: '/api/v1/profile', status: 500 });
     expect((await call(server.api, 'GET', '/profile', { token })).status).toBe(500);
   });
 
+  test('without its secret header, or with a wrong one, no control request is taken', async () => {
+    const rule = { method: 'GET', path: '/api/v1/profile', status: 500 };
+    const headers: Record<string, string>[] = [
+      {},
+      { 'X-Test-Control': 'tebakan' },
+      { 'X-Test-Control': `${server.app.testControlSecret}x` },
+    ];
+    for (const extra of headers) {
+      for (const [path, body] of [
+        ['/__control/fail', rule],
+        ['/__control/reset', {}],
+        ['/__control/google-calendar', { failSync: true }],
+      ] as const) {
+        const reply = await call(server.url, 'POST', path, { body, headers: extra });
+        expectFailureEnvelope(reply, 403);
+        expect(reply.json.message).toBe(
+          'Kontrol pengujian memerlukan header X-Test-Control dengan kunci yang benar.',
+        );
+      }
+    }
+    // Nothing was planted: the next request gets its real answer.
+    expect((await call(server.api, 'GET', '/profile', { token })).status).toBe(200);
+  });
+
   test('a failure without body uses a failure envelope; a wrong rule is a 422', async () => {
-    await call(server.url, 'POST', '/__control/fail', {
-      body: { method: 'POST', path: '/api/v1/login', status: 503 },
-    });
+    await control(server, '/__control/fail', { method: 'POST', path: '/api/v1/login', status: 503 });
     expectFailureEnvelope(
       await call(server.api, 'POST', '/login', { body: { email: STAFF, password: 'x' } }),
       503,
@@ -542,7 +571,7 @@ describe('test control', () => {
       { method: 'GET', path: '/x', status: 'oops' },
       { method: 'GET', path: '/x' },
     ]) {
-      expectFailureEnvelope(await call(server.url, 'POST', '/__control/fail', { body: rule }), 422);
+      expectFailureEnvelope(await control(server, '/__control/fail', rule), 422);
     }
   });
 });

@@ -934,10 +934,10 @@ const rows: Row[] = [
         result: failure('Project tidak ditemukan'),
       },
       {
-        name: 'a project of others',
-        status: 403,
+        name: 'a project of others (answered as one that is not there)',
+        status: 404,
         run: ({ staff }) => staff.getProjectDetail(hiddenProject()),
-        result: failure('Anda tidak memiliki akses ke project ini.'),
+        result: failure('Project tidak ditemukan'),
       },
     ],
   },
@@ -1139,10 +1139,10 @@ const rows: Row[] = [
     },
     failures: [
       {
-        name: 'a project the staff member cannot see',
-        status: 403,
+        name: 'a project the staff member cannot see (answered as one that is not there)',
+        status: 404,
         run: ({ staff }) => staff.createProjectProgress(hiddenProject(), progressInput()),
-        result: failure('Anda tidak memiliki akses ke project ini.'),
+        result: failure('Project tidak ditemukan'),
       },
       {
         name: 'a next-work date not written yyyy-MM-dd',
@@ -1259,7 +1259,7 @@ const rows: Row[] = [
           deviceFiles.set('file:///cache/Catatan.pdf', new TextEncoder().encode('bukan dokumen PDF'));
           return staff.uploadProgressFile(projectId, progressId, 'file:///cache/Catatan.pdf');
         },
-        result: failure('Isi file "Catatan.pdf" bukan PDF yang valid.'),
+        result: failure('Isi file bukan PDF yang valid.'),
       },
     ],
   },
@@ -1704,7 +1704,7 @@ const rows: Row[] = [
         name: 'an application that is not there',
         status: 422,
         run: ({ staff }) => staff.exportKalkulatorPdf('Aplikasi Fiktif', [], [], false, 10, 0, 0),
-        result: failure('Aplikasi "Aplikasi Fiktif" tidak dikenal.'),
+        result: failure('Aplikasi tidak dikenal.'),
       },
     ],
   },
@@ -1778,7 +1778,7 @@ const rows: Row[] = [
           deviceFiles.set('file:///cache/Catatan.pdf', new TextEncoder().encode('bukan dokumen PDF'));
           return staff.uploadFilePendukung('file:///cache/Catatan.pdf');
         },
-        result: failure('Isi file "Catatan.pdf" bukan PDF yang valid.'),
+        result: failure('Isi file bukan PDF yang valid.'),
       },
     ],
   },

@@ -1,26 +1,66 @@
 // The database schema of the whole CRM domain. Created idempotently on every start;
 // PRAGMA user_version records which version of it the file holds.
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 // PRAGMA statements take no parameters, so the version is written out here.
-export const SET_SCHEMA_VERSION = 'user_version = 2';
+export const SET_SCHEMA_VERSION = 'user_version = 3';
+
+/**
+ * The tables whose ids the API hands out (in answers and in download addresses). They are AUTOINCREMENT:
+ * without it SQLite gives the highest id again once its row is deleted, so that an id someone kept (a
+ * link, a screen) would name another row.
+ */
+export const HANDED_OUT_IDS = [
+  'clients',
+  'contact_persons',
+  'projects',
+  'project_files',
+  'progress_projects',
+  'file_progress_project',
+  'agendas',
+  'kalkulator_penawaran',
+  'file_pendukung',
+] as const;
+
+export interface SchemaInspector {
+  columns(table: string): string[];
+  /** The CREATE TABLE statement the database holds for the table. */
+  definition(table: string): string;
+}
 
 /**
  * Steps that bring a database of an older version up to this one, by the version they lead to.
- * SCHEMA_SQL already creates the current tables; these only change tables that existed before.
+ * SCHEMA_SQL already creates the current tables; these only change tables that existed before: by a
+ * statement, or by building tables again from their definition here (rows, ids and the references
+ * of other tables kept).
  */
 export const MIGRATIONS: {
   to: number;
-  applies: (columns: (table: string) => string[]) => boolean;
-  sql: string;
+  applies: (schema: SchemaInspector) => boolean;
+  sql?: string;
+  rebuild?: (schema: SchemaInspector) => string[];
 }[] = [
   {
     // Sessions got a lifetime. Sessions opened before it get '' and so count as expired.
     to: 2,
-    applies: (columns) => !columns('sessions').includes('expires_at'),
+    applies: (schema) => !schema.columns('sessions').includes('expires_at'),
     sql: "ALTER TABLE sessions ADD COLUMN expires_at TEXT NOT NULL DEFAULT ''",
   },
+  {
+    // Ids that are handed out are never given again.
+    to: 3,
+    applies: (schema) => HANDED_OUT_IDS.some((t) => !/\bAUTOINCREMENT\b/i.test(schema.definition(t))),
+    rebuild: (schema) => HANDED_OUT_IDS.filter((t) => !/\bAUTOINCREMENT\b/i.test(schema.definition(t))),
+  },
 ];
+
+/** The CREATE TABLE statement of SCHEMA_SQL for a table. */
+export function tableDefinition(table: string): string {
+  const start = SCHEMA_SQL.indexOf(`CREATE TABLE IF NOT EXISTS ${table} (`);
+  const end = SCHEMA_SQL.indexOf('\n);', start);
+  if (start < 0 || end < 0) throw new Error(`no table ${table} in the schema`);
+  return SCHEMA_SQL.slice(start, end + 3);
+}
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS jabatan (
@@ -51,7 +91,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS idx_sessions_karyawan ON sessions(karyawan_id);
 
 CREATE TABLE IF NOT EXISTS clients (
-  id_client    INTEGER PRIMARY KEY,
+  id_client    INTEGER PRIMARY KEY AUTOINCREMENT,
   nama_client  TEXT NOT NULL,
   alamat       TEXT,
   email        TEXT,
@@ -64,7 +104,7 @@ CREATE INDEX IF NOT EXISTS idx_clients_nama ON clients(nama_client COLLATE NOCAS
 CREATE INDEX IF NOT EXISTS idx_clients_created_by ON clients(created_by);
 
 CREATE TABLE IF NOT EXISTS contact_persons (
-  id_contact_person    INTEGER PRIMARY KEY,
+  id_contact_person    INTEGER PRIMARY KEY AUTOINCREMENT,
   client_id            INTEGER NOT NULL REFERENCES clients(id_client) ON DELETE CASCADE,
   nama_contact_person  TEXT NOT NULL,
   email                TEXT,
@@ -88,7 +128,7 @@ CREATE TABLE IF NOT EXISTS konsep_kerjasama (
 );
 
 CREATE TABLE IF NOT EXISTS projects (
-  id_project           INTEGER PRIMARY KEY,
+  id_project           INTEGER PRIMARY KEY AUTOINCREMENT,
   nama_project         TEXT NOT NULL,
   deskripsi            TEXT,
   kebutuhan            TEXT,
@@ -114,7 +154,7 @@ CREATE INDEX IF NOT EXISTS idx_project_members_karyawan ON project_members(karya
 -- Files attached to a project from the project form. stored_name is the random name on
 -- disk; nama_file is what the user called it.
 CREATE TABLE IF NOT EXISTS project_files (
-  id_file_project  INTEGER PRIMARY KEY,
+  id_file_project  INTEGER PRIMARY KEY AUTOINCREMENT,
   project_id       INTEGER NOT NULL REFERENCES projects(id_project) ON DELETE CASCADE,
   nama_file        TEXT NOT NULL,
   stored_name      TEXT,
@@ -126,7 +166,7 @@ CREATE TABLE IF NOT EXISTS project_files (
 CREATE INDEX IF NOT EXISTS idx_project_files_project ON project_files(project_id);
 
 CREATE TABLE IF NOT EXISTS progress_projects (
-  id_progress             INTEGER PRIMARY KEY,
+  id_progress             INTEGER PRIMARY KEY AUTOINCREMENT,
   project_id              INTEGER NOT NULL REFERENCES projects(id_project) ON DELETE CASCADE,
   karyawan_id             INTEGER REFERENCES karyawan(id_karyawan) ON DELETE SET NULL,
   status_project_id       INTEGER NOT NULL REFERENCES status_projects(id_status) ON DELETE RESTRICT,
@@ -144,7 +184,7 @@ CREATE INDEX IF NOT EXISTS idx_progress_created ON progress_projects(created_at,
 CREATE INDEX IF NOT EXISTS idx_progress_next ON progress_projects(pengerjaan_selanjutnya);
 
 CREATE TABLE IF NOT EXISTS file_progress_project (
-  id_file_progress_project    INTEGER PRIMARY KEY,
+  id_file_progress_project    INTEGER PRIMARY KEY AUTOINCREMENT,
   progress_id                 INTEGER NOT NULL REFERENCES progress_projects(id_progress) ON DELETE CASCADE,
   nama_file_progress_project  TEXT NOT NULL,
   stored_name                 TEXT,
@@ -159,7 +199,7 @@ CREATE INDEX IF NOT EXISTS idx_file_progress_progress ON file_progress_project(p
 -- zone the item was entered in. google_sync_status: null (no link), 'pending', 'synced',
 -- 'failed'.
 CREATE TABLE IF NOT EXISTS agendas (
-  id                  INTEGER PRIMARY KEY,
+  id                  INTEGER PRIMARY KEY AUTOINCREMENT,
   karyawan_id         INTEGER NOT NULL REFERENCES karyawan(id_karyawan) ON DELETE CASCADE,
   client_id           INTEGER REFERENCES clients(id_client) ON DELETE SET NULL,
   judul               TEXT NOT NULL,
@@ -243,7 +283,7 @@ CREATE INDEX IF NOT EXISTS idx_komponen_harga_aplikasi ON komponen_harga_aplikas
 
 -- Offers the calculator rendered as PDF; the bytes live in the file store under stored_name.
 CREATE TABLE IF NOT EXISTS kalkulator_penawaran (
-  id_penawaran  INTEGER PRIMARY KEY,
+  id_penawaran  INTEGER PRIMARY KEY AUTOINCREMENT,
   nama_file     TEXT NOT NULL,
   stored_name   TEXT NOT NULL,
   karyawan_id   INTEGER REFERENCES karyawan(id_karyawan) ON DELETE SET NULL,
@@ -252,7 +292,7 @@ CREATE TABLE IF NOT EXISTS kalkulator_penawaran (
 
 -- The company's shared supporting files.
 CREATE TABLE IF NOT EXISTS file_pendukung (
-  id_file_pendukung    INTEGER PRIMARY KEY,
+  id_file_pendukung    INTEGER PRIMARY KEY AUTOINCREMENT,
   nama_file_pendukung  TEXT NOT NULL,
   stored_name          TEXT,
   mime_type            TEXT,

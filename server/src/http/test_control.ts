@@ -7,6 +7,12 @@
 //
 // Instead of "body" a rule may give "text" (sent raw, "contentType" default text/html),
 // and "delayMs" holds the answer back; a rule with "delayMs" but no "status" only delays.
+//
+// Every /__control request must carry the secret in the X-Test-Control header (the tests set the
+// secret when they start the server), so that a page or a program that merely reaches the port
+// cannot plant answers; and the server refuses to start with test control on a non-loopback host.
+import crypto from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, failure, ok, type FieldErrors } from './envelope';
@@ -24,6 +30,12 @@ interface FaultRule {
 }
 
 const DEFAULT_FAILURE = failure('Terjadi kesalahan pada server (simulasi).');
+
+export const TEST_CONTROL_HEADER = 'x-test-control';
+export const CONTROL_PREFIX = '/__control/';
+const WRONG_SECRET = 'Kontrol pengujian memerlukan header X-Test-Control dengan kunci yang benar.';
+
+const digest = (text: string) => crypto.createHash('sha256').update(text).digest();
 
 function parseRule(raw: unknown): FaultRule {
   const body = bodyObject(raw);
@@ -63,12 +75,20 @@ function parseRule(raw: unknown): FaultRule {
   };
 }
 
-export function registerTestControl(app: FastifyInstance): void {
+/** Registers the control routes (and guards every /__control path, routes added later included). */
+export function registerTestControl(app: FastifyInstance, secret: string): void {
   const rules: FaultRule[] = [];
+  const expected = digest(secret);
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (path.startsWith('/__control/')) return;
+    if (path.startsWith(CONTROL_PREFIX)) {
+      const given = request.headers[TEST_CONTROL_HEADER];
+      if (typeof given !== 'string' || !crypto.timingSafeEqual(digest(given), expected)) {
+        throw new ApiError(403, WRONG_SECRET);
+      }
+      return;
+    }
     const index = rules.findIndex((r) => r.method === request.method && r.path === path);
     if (index < 0) return;
     const rule = rules[index] as FaultRule;

@@ -2,8 +2,7 @@
 // Excel files. Each file is handed out as a signed, expiring download address.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { withSavedFiles } from '../files/file_store';
-import { readMultipart, singleDocument } from '../files/multipart';
+import { singleDocument, withUpload } from '../files/multipart';
 import { currentUser } from '../http/auth';
 import { ApiError, MESSAGES, ok } from '../http/envelope';
 import type { FilePendukungRow, FilePendukungStore } from '../store/file_pendukung';
@@ -36,17 +35,17 @@ export function filePendukungRoutes(store: FilePendukungStore) {
 
     app.post('/file-pendukung', async (request, reply) => {
       const user = currentUser(request);
-      const body = await readMultipart(request, app.uploadLimits);
-      const { upload, mime } = singleDocument(body, FIELD, ['pdf', 'xlsx'], MAX_NAME);
-      const created = withSavedFiles(app.files, [upload.bytes], ([storedName]) =>
-        store.create({
+      const created = await withUpload(request, app.uploads, (body) => {
+        const { upload, mime } = singleDocument(body, app.uploads.store, FIELD, ['pdf', 'xlsx'], MAX_NAME);
+        const row = store.create({
           name: upload.fileName,
-          storedName: storedName as string,
+          storedName: upload.storedName,
           mime,
-          size: upload.bytes.length,
+          size: upload.size,
           karyawanId: user.id,
-        }),
-      );
+        });
+        return { result: row, kept: [upload.storedName] };
+      });
       return reply.code(201).send(ok('File pendukung berhasil diunggah', withAddress(request, created)));
     });
   };

@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Clock } from '../clock';
-import { renderOfferPdf, type Offer, type OfferKomponen, type OfferModul } from '../files/offer_pdf';
+import type { Offer, OfferKomponen, OfferModul } from '../files/offer_pdf';
+import type { OfferRenderer } from '../files/offer_renderer';
 import type { Downloads } from '../files/downloads';
 import { withSavedFiles, type FileStore } from '../files/file_store';
 import { currentUser } from '../http/auth';
@@ -68,8 +69,14 @@ class OfferReader {
     return v;
   }
 
-  text(o: JsonObject, key: string, path = key): string {
-    return (this.value(o, key, path, 'teks') as string | undefined) ?? '';
+  /** A text of at most `max` characters (UTF-16 units, as the app counts them). */
+  text(o: JsonObject, key: string, max: number, path = key): string {
+    const v = this.value(o, key, path, 'teks') as string | undefined;
+    if (v !== undefined && v.length > max) {
+      this.problem(path, `${path} maksimal ${max} karakter.`);
+      return '';
+    }
+    return v ?? '';
   }
   number(o: JsonObject, key: string, path = key): number {
     return (this.value(o, key, path, 'angka') as number | undefined) ?? 0;
@@ -80,10 +87,14 @@ class OfferReader {
   bool(o: JsonObject, key: string, path = key): boolean {
     return (this.value(o, key, path, 'boolean') as boolean | undefined) ?? false;
   }
-  /** The objects of an array member, each with its path. */
-  objects(o: JsonObject, key: string): [JsonObject, string][] {
+  /** The objects of an array member of at most `max` elements, each with its path. */
+  objects(o: JsonObject, key: string, max: number): [JsonObject, string][] {
     const list = this.value(o, key, key, 'array') as unknown[] | undefined;
     if (list === undefined) return [];
+    if (list.length > max) {
+      this.problem(key, `${key} paling banyak ${max} baris.`);
+      return [];
+    }
     const out: [JsonObject, string][] = [];
     list.forEach((el, i) => {
       const path = `${key}.${i}`;
@@ -105,28 +116,44 @@ class OfferReader {
 
 export type OfferRequest = Omit<Offer, 'preparedBy' | 'createdAt'>;
 
+/**
+ * Longest texts and lists of an export. The calculator sends names and units from the catalogue and a
+ * detail line built from them; these leave room for far more, and keep the slowest offer to draw (every
+ * text at its limit, as one unbroken word) to about a second.
+ */
+export const OFFER_LIMITS = {
+  aplikasiNama: 255,
+  modulNama: 255,
+  komponenNama: 255,
+  komponenDetail: 500,
+  komponenSatuan: 100,
+  moduls: 100,
+  komponens: 100,
+} as const;
+
 export function readExportBody(store: KalkulatorStore, body: unknown): OfferRequest {
   const o = bodyObject(body);
   const r = new OfferReader();
-  const aplikasiNama = r.text(o, 'aplikasi_nama');
+  const L = OFFER_LIMITS;
+  const aplikasiNama = r.text(o, 'aplikasi_nama', L.aplikasiNama);
   const margin = r.number(o, 'margin');
   const totalModul = r.number(o, 'total_modul');
   const totalKomponen = r.number(o, 'total_komponen');
-  const modulRows = r.objects(o, 'moduls').map(([m, path]) => ({
+  const modulRows = r.objects(o, 'moduls', L.moduls).map(([m, path]) => ({
     id: r.integer(m, 'id', `${path}.id`),
     path,
-    nama: r.text(m, 'nama', `${path}.nama`),
+    nama: r.text(m, 'nama', L.modulNama, `${path}.nama`),
     harga: r.number(m, 'harga', `${path}.harga`),
     hargaMargin: r.number(m, 'harga_margin', `${path}.harga_margin`),
     includeHarga: r.bool(m, 'include_harga', `${path}.include_harga`),
   }));
-  const komponens: OfferKomponen[] = r.objects(o, 'komponens').map(([k, path]) => {
+  const komponens: OfferKomponen[] = r.objects(o, 'komponens', L.komponens).map(([k, path]) => {
     const qty = r.integer(k, 'qty', `${path}.qty`);
     if (Number.isSafeInteger(k.qty) && qty < 1) r.problem(`${path}.qty`, `${path}.qty harus minimal 1.`);
     return {
-      nama: r.text(k, 'nama', `${path}.nama`),
-      detail: r.text(k, 'detail', `${path}.detail`),
-      satuan: r.text(k, 'satuan', `${path}.satuan`),
+      nama: r.text(k, 'nama', L.komponenNama, `${path}.nama`),
+      detail: r.text(k, 'detail', L.komponenDetail, `${path}.detail`),
+      satuan: r.text(k, 'satuan', L.komponenSatuan, `${path}.satuan`),
       qty,
       harga: r.number(k, 'harga', `${path}.harga`),
       hargaMargin: r.number(k, 'harga_margin', `${path}.harga_margin`),
@@ -136,9 +163,9 @@ export function readExportBody(store: KalkulatorStore, body: unknown): OfferRequ
 
   // The application is named, not numbered: its modules are those of the applications of that name.
   const known = new Map<number, string[]>();
-  if (typeof o.aplikasi_nama === 'string') {
+  if (typeof o.aplikasi_nama === 'string' && r.errors.aplikasi_nama === undefined) {
     const apps = store.aplikasiNamed(aplikasiNama);
-    if (apps.length === 0) r.problem('aplikasi_nama', `Aplikasi "${aplikasiNama}" tidak dikenal.`);
+    if (apps.length === 0) r.problem('aplikasi_nama', 'Aplikasi tidak dikenal.');
     for (const app of apps) {
       for (const m of store.moduls(app.id_aplikasi)) {
         known.set(
@@ -149,7 +176,7 @@ export function readExportBody(store: KalkulatorStore, body: unknown): OfferRequ
     }
     for (const row of modulRows) {
       if (apps.length > 0 && Number.isSafeInteger(row.id) && !known.has(row.id)) {
-        r.problem(`${row.path}.id`, `Modul dengan id ${row.id} tidak dikenal untuk aplikasi ini.`);
+        r.problem(`${row.path}.id`, `Modul ${row.path} tidak dikenal untuk aplikasi ini.`);
       }
     }
   }
@@ -177,13 +204,29 @@ export function penawaranFileName(aplikasi: string): string {
 
 // ---- routes ------------------------------------------------------------------------------------------
 
+/** How long rendered offers are kept, and how many per employee. */
+export interface OfferRetention {
+  maxAgeMs: number;
+  perUser: number;
+}
+
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+
 export function kalkulatorRoutes(deps: {
   store: KalkulatorStore;
   files: FileStore;
   downloads: Downloads;
+  renderer: OfferRenderer;
+  retention: OfferRetention;
   clock: Clock;
 }) {
-  const { store, files, downloads, clock } = deps;
+  const { store, files, downloads, renderer, retention, clock } = deps;
+  const removeFiles = (storedNames: string[]) => {
+    for (const name of storedNames) files.remove(name);
+  };
+  /** Offers older than the retention go, rows first, then their bytes. */
+  const sweep = () =>
+    removeFiles(store.dropPenawaranBefore(new Date(clock().getTime() - retention.maxAgeMs)));
   downloads.register(PENAWARAN_KIND, (id) => {
     if (!/^[0-9]{1,15}$/.test(id)) return undefined;
     const row = store.getPenawaran(Number(id));
@@ -193,6 +236,11 @@ export function kalkulatorRoutes(deps: {
   });
 
   return async function register(app: FastifyInstance): Promise<void> {
+    sweep();
+    const timer = setInterval(sweep, SWEEP_INTERVAL_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+
     app.get('/kalkulator/aplikasi', async () =>
       ok('Data aplikasi berhasil diambil', { aplikasi: store.aplikasi() }),
     );
@@ -210,7 +258,8 @@ export function kalkulatorRoutes(deps: {
     app.post('/kalkulator/export-pdf', async (request, reply) => {
       const user = currentUser(request);
       const offer = readExportBody(store, request.body);
-      const bytes = await renderOfferPdf({
+      // Drawn in a worker thread, within its time budget; 503 when every thread is taken.
+      const bytes = await renderer.render({
         ...offer,
         preparedBy: store.karyawanName(user.id),
         createdAt: clock(),
@@ -219,6 +268,8 @@ export function kalkulatorRoutes(deps: {
       const id = withSavedFiles(files, [bytes], ([storedName]) =>
         store.addPenawaran(name, storedName as string, user.id),
       );
+      sweep();
+      removeFiles(store.dropPenawaranBeyond(user.id, retention.perUser));
       const address = downloads.url(request, PENAWARAN_KIND, id, name);
       return reply.code(201).send(ok('PDF berhasil dibuat', { download_url: address, nama_file: name }));
     });

@@ -4,8 +4,7 @@
 // by content as well as by name, one per request, stored under random names.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { withSavedFiles } from '../files/file_store';
-import { readMultipart, singleDocument } from '../files/multipart';
+import { singleDocument, withUpload } from '../files/multipart';
 import { currentUser } from '../http/auth';
 import { ApiError, ok } from '../http/envelope';
 import { bodyObject, FieldReader, pathId } from '../http/validate';
@@ -13,7 +12,7 @@ import type { ProgressFields, ProgressStore } from '../store/progress';
 import type { ProjectStore } from '../store/projects';
 import type { AuthUser } from '../store/users';
 import { isDay } from './calendar';
-import { NO_ACCESS, PROJECT_NOT_FOUND, progressEntryJson, progressFileJson } from './projects';
+import { PROJECT_NOT_FOUND, progressEntryJson, progressFileJson } from './projects';
 
 export const PROGRESS_NOT_FOUND = 'Progress tidak ditemukan';
 export const PROGRESS_FILE_NOT_FOUND = 'File progress tidak ditemukan';
@@ -59,11 +58,12 @@ function progressFields(body: unknown, progress: ProgressStore): ProgressFields 
 }
 
 export function progressRoutes(projects: ProjectStore, progress: ProgressStore) {
-  /** The project of the path, which the user must be able to see. */
+  /** The project of the path, which the user must be able to see (else it is not there for them). */
   const visibleProject = (user: AuthUser, params: Params): number => {
     const project = projects.owner(pathId(params.id));
-    if (project === undefined) throw new ApiError(404, PROJECT_NOT_FOUND);
-    if (!projects.canSee(user, project.id_project)) throw new ApiError(403, NO_ACCESS);
+    if (project === undefined || !projects.canSee(user, project.id_project)) {
+      throw new ApiError(404, PROJECT_NOT_FOUND);
+    }
     return project.id_project;
   };
   /** The project and the entry of the path, the entry written by the user. */
@@ -101,14 +101,13 @@ export function progressRoutes(projects: ProjectStore, progress: ProgressStore) 
 
     app.post<{ Params: Params }>('/projects/:id/progress/:pid/files', async (request, reply) => {
       const user = currentUser(request);
-      // The body is read first so that a refusal is answered on a connection that stays usable.
-      const body = await readMultipart(request, app.uploadLimits);
+      // Who may write is settled before a byte of the body is read; a refusal drops the body unread.
       const { progressId } = ownEntry(user, request.params, NOT_AUTHOR_FILES);
-      const { upload, mime } = singleDocument(body, FILE_FIELD, ['pdf', 'xlsx']);
-      const file = { name: upload.fileName, mime, bytes: upload.bytes };
-      const saved = withSavedFiles(app.files, [upload.bytes], ([storedName]) =>
-        progress.addFile(progressId, file, storedName as string, user.id),
-      );
+      const saved = await withUpload(request, app.uploads, (body) => {
+        const { upload, mime } = singleDocument(body, app.uploads.store, FILE_FIELD, ['pdf', 'xlsx']);
+        const file = { name: upload.fileName, mime, storedName: upload.storedName, size: upload.size };
+        return { result: progress.addFile(progressId, file, user.id), kept: [upload.storedName] };
+      });
       return reply
         .code(201)
         .send(ok('File progress berhasil diunggah', { files: [progressFileJson(app, request, saved)] }));

@@ -4,8 +4,9 @@
 // parts of any type. An update is a POST whose "_method" field says PUT.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { detectKind, DOCUMENT_TYPES } from '../files/file_types';
-import { fieldValue, readMultipart, type MultipartBody } from '../files/multipart';
+import type { FileStore } from '../files/file_store';
+import { detectKind, DOCUMENT_TYPES, type ByteSource } from '../files/file_types';
+import { fieldValue, withUpload, type MultipartBody } from '../files/multipart';
 import { currentUser } from '../http/auth';
 import { ApiError, ok } from '../http/envelope';
 import { FieldReader, pathId } from '../http/validate';
@@ -13,7 +14,6 @@ import type { AuthUser } from '../store/users';
 import type { NewFile, ProgressRow, ProjectFields, ProjectStore, StoredFileRow } from '../store/projects';
 
 export const PROJECT_NOT_FOUND = 'Project tidak ditemukan';
-export const NO_ACCESS = 'Anda tidak memiliki akses ke project ini.';
 export const NOT_CREATOR_UPDATE = 'Hanya pembuat project yang dapat mengubah project ini.';
 export const NOT_CREATOR_DELETE = 'Hanya pembuat project yang dapat menghapus project ini.';
 const METHOD_NOT_ALLOWED = 'Metode tidak didukung.';
@@ -43,13 +43,12 @@ export function progressEntryJson(app: FastifyInstance, request: FastifyRequest,
  * The content type a stored project file is served with. Only kinds that a browser shows without
  * running anything keep their own; everything else is served as bytes to save, never as a page.
  */
-function servedType(bytes: Buffer): string {
-  const kind = detectKind(bytes);
+function servedType(source: ByteSource): string {
+  const kind = detectKind(source);
   if (kind !== null) return DOCUMENT_TYPES[kind].mime;
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
-  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  const head = source.read(0, 8);
+  if (head.equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (head.length > 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
   return 'application/octet-stream';
 }
 
@@ -60,7 +59,7 @@ interface ProjectWrite {
 }
 
 /** Reads and checks the fields of a create or update; every problem is reported at once (422). */
-function projectWrite(body: MultipartBody, store: ProjectStore): ProjectWrite {
+function projectWrite(body: MultipartBody, store: ProjectStore, files: FileStore): ProjectWrite {
   const values: Record<string, string> = {};
   for (const [key, value] of body.fields) values[key] = value;
   const reader = new FieldReader(values);
@@ -81,18 +80,19 @@ function projectWrite(body: MultipartBody, store: ProjectStore): ProjectWrite {
   for (const [key, value] of body.fields) {
     if (!MEMBER_FIELD.test(key)) continue;
     const id = /^[0-9]{1,15}$/.test(value) ? Number(value) : NaN;
-    if (!employees.has(id)) reader.reject('anggota_project', `Anggota project "${value}" tidak ditemukan.`);
+    if (!employees.has(id)) reader.reject('anggota_project', 'Anggota project tidak ditemukan.');
     else if (!members.includes(id)) members.push(id);
   }
 
-  const files: NewFile[] = [];
+  const newFiles: NewFile[] = [];
   for (const f of body.files) {
     if (!FILE_FIELDS.has(f.field)) continue;
     if (f.fileName.length > MAX_FILE_NAME) {
       reader.reject('files', `Nama file maksimal ${MAX_FILE_NAME} karakter.`);
       continue;
     }
-    files.push({ name: f.fileName, mime: servedType(f.bytes), bytes: f.bytes });
+    const mime = files.withSource(f.storedName, servedType);
+    newFiles.push({ name: f.fileName, mime, storedName: f.storedName, size: f.size });
   }
   reader.done();
   return {
@@ -105,18 +105,24 @@ function projectWrite(body: MultipartBody, store: ProjectStore): ProjectWrite {
       konsep_kerjasama_id: konsepId as number,
     },
     members,
-    files,
+    files: newFiles,
   };
 }
 
 export function projectRoutes(projects: ProjectStore) {
-  const existing = (params: Params) => {
+  /** A project the user may see; one they may not see is answered as if it were not there. */
+  const visible = (user: AuthUser, params: Params) => {
     const project = projects.owner(pathId(params.id));
-    if (project === undefined) throw new ApiError(404, PROJECT_NOT_FOUND);
+    if (project === undefined || !projects.canSee(user, project.id_project)) {
+      throw new ApiError(404, PROJECT_NOT_FOUND);
+    }
     return project;
   };
-  const createdBy = (user: AuthUser, project: { created_by: number | null }, refusal: string) => {
+  /** A project the user created (403 for one they see but did not create). */
+  const created = (user: AuthUser, params: Params, refusal: string) => {
+    const project = visible(user, params);
     if (project.created_by !== user.id) throw new ApiError(403, refusal);
+    return project;
   };
 
   return async function register(app: FastifyInstance): Promise<void> {
@@ -129,9 +135,7 @@ export function projectRoutes(projects: ProjectStore) {
     });
 
     app.get<{ Params: Params }>('/projects/:id', async (request) => {
-      const user = currentUser(request);
-      const project = existing(request.params);
-      if (!projects.canSee(user, project.id_project)) throw new ApiError(403, NO_ACCESS);
+      const project = visible(currentUser(request), request.params);
       const detail = projects.detail(project.id_project);
       if (detail === undefined) throw new ApiError(404, PROJECT_NOT_FOUND);
       return ok('Detail project berhasil diambil', {
@@ -146,31 +150,38 @@ export function projectRoutes(projects: ProjectStore) {
       });
     });
 
+    const stored = (write: ProjectWrite) => write.files.map((f) => f.storedName);
+
     app.post('/projects', async (request, reply) => {
       const user = currentUser(request);
-      const body = await readMultipart(request, app.uploadLimits);
-      const write = projectWrite(body, projects);
-      const id = projects.create(write.fields, write.members, write.files, user.id);
+      const id = await withUpload(request, app.uploads, (body) => {
+        const write = projectWrite(body, projects, app.uploads.store);
+        return {
+          result: projects.create(write.fields, write.members, write.files, user.id),
+          kept: stored(write),
+        };
+      });
       return reply.code(201).send(ok('Project berhasil ditambahkan', projects.item(user, id)));
     });
 
     app.post<{ Params: Params }>('/projects/:id', async (request) => {
       const user = currentUser(request);
-      const project = existing(request.params);
-      const body = await readMultipart(request, app.uploadLimits);
-      if ((fieldValue(body, '_method') ?? '').toUpperCase() !== 'PUT') {
-        throw new ApiError(405, METHOD_NOT_ALLOWED);
-      }
-      createdBy(user, project, NOT_CREATOR_UPDATE);
-      const write = projectWrite(body, projects);
-      projects.update(project.id_project, write.fields, write.members, write.files, user.id);
+      // Who may write is settled before a byte of the body is read.
+      const project = created(user, request.params, NOT_CREATOR_UPDATE);
+      await withUpload(request, app.uploads, (body) => {
+        if ((fieldValue(body, '_method') ?? '').toUpperCase() !== 'PUT') {
+          throw new ApiError(405, METHOD_NOT_ALLOWED);
+        }
+        const write = projectWrite(body, projects, app.uploads.store);
+        projects.update(project.id_project, write.fields, write.members, write.files, user.id);
+        return { result: undefined, kept: stored(write) };
+      });
       return ok('Project berhasil diperbarui', projects.item(user, project.id_project));
     });
 
     app.delete<{ Params: Params }>('/projects/:id', async (request) => {
       const user = currentUser(request);
-      const project = existing(request.params);
-      createdBy(user, project, NOT_CREATOR_DELETE);
+      const project = created(user, request.params, NOT_CREATOR_DELETE);
       projects.remove(project.id_project);
       return { success: true, message: 'Project berhasil dihapus' };
     });

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http/auth';
 import { ApiError, ok } from '../http/envelope';
 import { bodyObject, FieldReader } from '../http/validate';
+import type { HashQueue } from '../security/hash_queue';
 import { waitText, type LoginLimiter, type LoginOutcome } from '../security/login_limits';
 import { dummyPasswordHash, verifyPassword } from '../security/password';
 import type { UserStore } from '../store/users';
@@ -19,7 +20,7 @@ function tooManyAttempts(retryAfterMs: number): ApiError {
   );
 }
 
-export function sessionRoutes(users: UserStore, limiter: LoginLimiter) {
+export function sessionRoutes(users: UserStore, limiter: LoginLimiter, hashes: HashQueue) {
   return async function register(app: FastifyInstance): Promise<void> {
     app.post('/login', { config: { public: true } }, async (request) => {
       const fields = new FieldReader(bodyObject(request.body));
@@ -35,10 +36,9 @@ export function sessionRoutes(users: UserStore, limiter: LoginLimiter) {
       let outcome: LoginOutcome = 'aborted';
       try {
         const account = users.findLogin(email as string);
-        const matches = await verifyPassword(
-          password as string,
-          account?.password_hash ?? (await dummyPasswordHash()),
-        );
+        const stored = account?.password_hash ?? (await dummyPasswordHash());
+        // In turn with the other logins: a known device first, then network by network.
+        const matches = await hashes.run(gate, () => verifyPassword(password as string, stored));
         outcome = account !== undefined && matches ? 'success' : 'failure';
         if (account === undefined || !matches) throw new ApiError(401, WRONG_CREDENTIALS);
         const token = users.openSession(account.id_karyawan);

@@ -1,11 +1,17 @@
-// Limits on failed logins, kept in memory. Three counters, each with its own key:
+// Limits on failed logins, kept in memory. Four counters, each with its own key:
 //
 //   account + address   5 failures: the one attacker guessing one account from one address. The
 //                       real user at another address never meets this counter.
 //   address            20 failures over any accounts: one address trying many accounts.
-//   account            50 failures from any addresses: a guess spread over many addresses. An
-//                       address that has logged in to the account in the last 30 days is exempt,
-//                       so such a spread attack cannot lock the real user out of a known device.
+//   network           100 failures over any accounts and addresses of one network (the /24 of an
+//                       IPv4 address, the /64 of an IPv6 one): a guess spread over a network's
+//                       addresses.
+//   account            50 failures from any addresses: a guess spread over many addresses.
+//
+// A known device (an address that has logged in to the account in the last 30 days) answers only to
+// its account + address counter: it is neither checked against the other three nor counted in them.
+// So a spread attack cannot lock the real user out of a known device, and in an office behind one
+// NAT address one colleague's typos lock out neither the others nor their own other accounts.
 //
 // A counter that reaches its limit locks its key: 30 s the first time, doubling with every further
 // failure after a lock (one try is let through when a lock ends) up to 15 minutes. A key that has
@@ -18,6 +24,7 @@
 export interface LoginLimitOptions {
   perAccountAndAddress: number;
   perAddress: number;
+  perNetwork: number;
   perAccount: number;
   firstLockMs: number;
   maxLockMs: number;
@@ -34,6 +41,7 @@ export interface LoginLimitOptions {
 export const DEFAULT_LOGIN_LIMITS: LoginLimitOptions = {
   perAccountAndAddress: 5,
   perAddress: 20,
+  perNetwork: 100,
   perAccount: 50,
   firstLockMs: 30_000,
   maxLockMs: 15 * 60_000,
@@ -46,7 +54,47 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimitOptions = {
 export type LoginOutcome = 'success' | 'failure' | 'aborted';
 
 export type LoginGate =
-  { allowed: true; finish: (outcome: LoginOutcome) => void } | { allowed: false; retryAfterMs: number };
+  | {
+      allowed: true;
+      /** The address logged in to this account before (in the trust period). */
+      known: boolean;
+      /** The address's network, as the limits count it ("192.0.2.0/24"). */
+      network: string;
+      finish: (outcome: LoginOutcome) => void;
+    }
+  | { allowed: false; retryAfterMs: number };
+
+/** The network an address is counted in: its /24 for IPv4 (mapped ones too), its /64 for IPv6. */
+export function networkOf(address: string): string {
+  const bare = address.replace(/%.*$/, '').toLowerCase();
+  const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.\d{1,3}$/.exec(bare);
+  if (v4) return `${v4[1]}.${v4[2]}.${v4[3]}.0/24`;
+  const groups = ipv6Groups(bare);
+  if (groups === null) return bare;
+  return `${groups.slice(0, 4).join(':')}::/64`;
+}
+
+/** The eight groups of an IPv6 address (without leading zeros), or null when it is not one. */
+function ipv6Groups(address: string): string[] | null {
+  if (!address.includes(':')) return null;
+  let text = address;
+  // A dotted IPv4 tail stands for the last two groups.
+  const tail = /(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (tail) {
+    const [a, b, c, d] = tail.slice(1).map(Number) as [number, number, number, number];
+    text = `${text.slice(0, tail.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const halves = text.split('::');
+  if (halves.length > 2) return null;
+  const part = (s: string | undefined) => (s === undefined || s === '' ? [] : s.split(':'));
+  const head = part(halves[0]);
+  const rest = part(halves[1]);
+  const missing = 8 - head.length - rest.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return null;
+  const groups = [...head, ...Array<string>(halves.length === 1 ? 0 : missing).fill('0'), ...rest];
+  if (!groups.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return null;
+  return groups.map((g) => g.replace(/^0+(?=.)/, ''));
+}
 
 interface Counter {
   /** Tries left before the next lock. */
@@ -137,6 +185,7 @@ export class LoginLimiter {
   readonly options: LoginLimitOptions;
   private readonly accountAndAddress: CounterMap;
   private readonly address: CounterMap;
+  private readonly network: CounterMap;
   private readonly account: CounterMap;
   /** "account\naddress" → until when that address is exempt from the account-wide counter. */
   private readonly trusted = new Map<string, number>();
@@ -148,6 +197,7 @@ export class LoginLimiter {
     this.options = { ...DEFAULT_LOGIN_LIMITS, ...options };
     this.accountAndAddress = new CounterMap(this.options.perAccountAndAddress, this.options);
     this.address = new CounterMap(this.options.perAddress, this.options);
+    this.network = new CounterMap(this.options.perNetwork, this.options);
     this.account = new CounterMap(this.options.perAccount, this.options);
   }
 
@@ -159,30 +209,31 @@ export class LoginLimiter {
     const now = this.now();
     const account = email.trim().toLowerCase();
     const pair = `${account}\n${address}`;
+    const network = networkOf(address);
     const trustedUntil = this.trusted.get(pair);
-    const isTrusted = trustedUntil !== undefined && trustedUntil > now;
-    if (trustedUntil !== undefined && !isTrusted) this.trusted.delete(pair);
+    const known = trustedUntil !== undefined && trustedUntil > now;
+    if (trustedUntil !== undefined && !known) this.trusted.delete(pair);
+    // What a login is checked against and counted in: a known device only its own pair.
+    const counters: [CounterMap, string, boolean][] = [[this.accountAndAddress, pair, true]];
+    if (!known) {
+      counters.push([this.address, address, false], [this.network, network, false]);
+      counters.push([this.account, account, false]);
+    }
 
-    const waitMs = Math.max(
-      this.accountAndAddress.waitMs(pair, now),
-      this.address.waitMs(address, now),
-      isTrusted ? 0 : this.account.waitMs(account, now),
-    );
+    const waitMs = Math.max(...counters.map(([map, key]) => map.waitMs(key, now)));
     if (waitMs > 0) return { allowed: false, retryAfterMs: waitMs };
 
-    this.accountAndAddress.begin(pair, now);
-    this.address.begin(address, now);
-    this.account.begin(account, now);
+    for (const [map, key] of counters) map.begin(key, now);
     let finished = false;
     return {
       allowed: true,
+      known,
+      network,
       finish: (outcome) => {
         if (finished) return;
         finished = true;
         const at = this.now();
-        this.accountAndAddress.end(pair, outcome, at, true);
-        this.address.end(address, outcome, at, false);
-        this.account.end(account, outcome, at, false);
+        for (const [map, key, clear] of counters) map.end(key, outcome, at, clear);
         if (outcome === 'success') this.trust(pair, at);
       },
     };

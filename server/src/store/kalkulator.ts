@@ -99,6 +99,15 @@ export function createKalkulatorStore(db: Db, clock: Clock) {
   const penawaran = db.prepare<[number], PenawaranRow>(
     'SELECT id_penawaran, nama_file, stored_name FROM kalkulator_penawaran WHERE id_penawaran = ?',
   );
+  // Timestamps are all "YYYY-MM-DD HH:MM:SS" in one zone, so they compare as text.
+  const dropOlder = db.prepare<[string], { stored_name: string }>(
+    'DELETE FROM kalkulator_penawaran WHERE created_at < ? RETURNING stored_name',
+  );
+  const dropBeyond = db.prepare<[number, number, number], { stored_name: string }>(
+    `DELETE FROM kalkulator_penawaran WHERE karyawan_id = ? AND id_penawaran NOT IN
+       (SELECT id_penawaran FROM kalkulator_penawaran WHERE karyawan_id = ? ORDER BY id_penawaran DESC LIMIT ?)
+     RETURNING stored_name`,
+  );
 
   /** The modules of an application in catalogue order, each with its sub-modules. */
   function modulsOf(aplikasiId: number): ModulJson[] {
@@ -150,6 +159,11 @@ export function createKalkulatorStore(db: Db, clock: Clock) {
       );
     },
     getPenawaran: (id: number) => penawaran.get(id),
+    /** Removes the rows of offers made before `before`; returns the stored names of their bytes. */
+    dropPenawaranBefore: (before: Date) => dropOlder.all(formatTimestamp(before)).map((r) => r.stored_name),
+    /** Removes an employee's offers beyond the newest `keep`; returns the stored names of their bytes. */
+    dropPenawaranBeyond: (karyawanId: number, keep: number) =>
+      dropBeyond.all(karyawanId, karyawanId, keep).map((r) => r.stored_name),
     karyawanName: (id: number) => karyawanName.get(id)?.nama_karyawan ?? '',
   };
 }

@@ -99,10 +99,10 @@ export function createProgressStore(db: Db, clock: Clock, store: FileStore) {
       })();
     },
 
-    /** Writes the row of a file whose bytes are already stored under `storedName`. */
-    addFile(progressId: number, file: NewFile, storedName: string, uid: number): StoredFileRow {
+    /** Writes the row of a file whose bytes are already stored. */
+    addFile(progressId: number, file: NewFile, uid: number): StoredFileRow {
       const id = Number(
-        insertFile.run(progressId, file.name, storedName, file.mime, file.bytes.length, uid, now())
+        insertFile.run(progressId, file.name, file.storedName, file.mime, file.size, uid, now())
           .lastInsertRowid,
       );
       return fileRow.get(id) as StoredFileRow;

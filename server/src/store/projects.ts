@@ -5,7 +5,6 @@
 import { formatTimestamp, type Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { FileStore } from '../files/file_store';
-import { withSavedFiles } from '../files/file_store';
 import type { AuthUser } from './users';
 
 export interface StatusJson {
@@ -89,10 +88,12 @@ export interface ProjectFields {
   konsep_kerjasama_id: number;
 }
 
+/** A file whose bytes are already in the file store, to be given its row. */
 export interface NewFile {
   name: string;
   mime: string;
-  bytes: Buffer;
+  storedName: string;
+  size: number;
 }
 
 interface Scope {
@@ -375,11 +376,9 @@ export function createProjectStore(db: Db, clock: Clock, store: FileStore) {
     for (const id of memberIds) insertMember.run(projectId, id);
   }
 
-  function writeFiles(projectId: number, files: readonly NewFile[], storedNames: string[], uid: number) {
+  function writeFiles(projectId: number, files: readonly NewFile[], uid: number) {
     const at = now();
-    files.forEach((f, i) =>
-      insertFile.run(projectId, f.name, storedNames[i], f.mime, f.bytes.length, uid, at),
-    );
+    for (const f of files) insertFile.run(projectId, f.name, f.storedName, f.mime, f.size, uid, at);
   }
 
   return {
@@ -429,8 +428,8 @@ export function createProjectStore(db: Db, clock: Clock, store: FileStore) {
     employeeIds: () => new Set(employeeIds.all().map((r) => r.id_karyawan)),
 
     /**
-     * Writes a new project with its team and files. The files are stored first and removed again when
-     * the rows cannot be written, so a failed create leaves nothing behind.
+     * Writes a new project with its team and the rows of its stored files, in one transaction (the
+     * caller removes the files again when it fails).
      */
     create(
       fields: ProjectFields,
@@ -438,17 +437,12 @@ export function createProjectStore(db: Db, clock: Clock, store: FileStore) {
       files: readonly NewFile[],
       uid: number,
     ): number {
-      return withSavedFiles(
-        store,
-        files.map((f) => f.bytes),
-        (storedNames) =>
-          db.transaction(() => {
-            const id = Number(insertProject.run({ ...fields, created_by: uid, now: now() }).lastInsertRowid);
-            writeMembers(id, memberIds);
-            writeFiles(id, files, storedNames, uid);
-            return id;
-          })(),
-      );
+      return db.transaction(() => {
+        const id = Number(insertProject.run({ ...fields, created_by: uid, now: now() }).lastInsertRowid);
+        writeMembers(id, memberIds);
+        writeFiles(id, files, uid);
+        return id;
+      })();
     },
 
     /** Replaces the fields and the team and adds the files; files sent earlier stay. */
@@ -459,16 +453,11 @@ export function createProjectStore(db: Db, clock: Clock, store: FileStore) {
       files: readonly NewFile[],
       uid: number,
     ): void {
-      withSavedFiles(
-        store,
-        files.map((f) => f.bytes),
-        (storedNames) =>
-          db.transaction(() => {
-            updateProject.run({ ...fields, id, now: now() });
-            writeMembers(id, memberIds);
-            writeFiles(id, files, storedNames, uid);
-          })(),
-      );
+      db.transaction(() => {
+        updateProject.run({ ...fields, id, now: now() });
+        writeMembers(id, memberIds);
+        writeFiles(id, files, uid);
+      })();
     },
 
     /** Deletes the project with its team, history and files, and then the files' bytes. */
