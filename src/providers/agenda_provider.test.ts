@@ -249,15 +249,21 @@ describe('delete, retry and the Google link', () => {
   });
 
   test('a failed status read keeps the state held and fills the message', async () => {
-    server.on('GET', '/google-calendar/status', json(200, { success: true, data: { connected: 'true' } }));
+    // Held connected, so that a failure which reset the link to not connected would show.
+    server.on(
+      'GET',
+      '/google-calendar/status',
+      json(200, { success: true, data: { connected: true, google_email: 'rina@gmail.test' } }),
+    );
     await agenda.loadGoogleStatus();
-    expect(agenda.googleStatus?.connected).toBe(false);
+    const heldStatus = agenda.googleStatus;
+    expect(heldStatus).toMatchObject({ connected: true, googleEmail: 'rina@gmail.test' });
     server.on(
       'GET',
       '/google-calendar/status',
       json(500, { success: false, message: 'Google tidak menjawab' }),
     );
     await agenda.loadGoogleStatus();
-    expect([agenda.googleStatus?.connected, agenda.errorMessage]).toEqual([false, 'Google tidak menjawab']);
+    expect([agenda.googleStatus, agenda.errorMessage]).toEqual([heldStatus, 'Google tidak menjawab']);
   });
 });

@@ -259,16 +259,17 @@ test.each([
     holder instanceof KaryawanProvider ? holder.loadKaryawans() : holder.loadKonsepKerjasama();
   const flags: boolean[] = [];
   holder.addListener(() => flags.push(holder.isLoading));
-  server.on(
-    'GET',
-    path,
-    json(200, { success: true, message: 'ok', data: { [key]: [{ id_karyawan: 1, id: 1 }] } }),
-  );
+  // Everything the holder keeps (but the service client), as text: a failure's message kept under any
+  // name would show in it.
+  const kept = () => JSON.stringify({ ...holder, api: undefined });
+  const entry = { id_karyawan: 1, id: 1, nama_karyawan: 'Agus Prasetyo', nama: 'Agus Prasetyo' };
+  server.on('GET', path, json(200, { success: true, message: 'ok', data: { [key]: [entry] } }));
   await load();
   expect(items()).toHaveLength(1);
-  server.on('GET', path, json(500, { success: false, message: 'Gagal' }));
+  expect(kept()).toContain('Agus Prasetyo');
+  server.on('GET', path, json(500, { success: false, message: 'Daftar tidak dapat dibaca' }));
   await load();
   expect(items()).toEqual([]);
-  expect('errorMessage' in holder).toBe(false);
+  expect(kept()).not.toContain('Daftar tidak dapat dibaca');
   expect(flags).toEqual([true, false, true, false]);
 });

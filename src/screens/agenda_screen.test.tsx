@@ -167,6 +167,9 @@ describe('the day list', () => {
     };
     await remove();
     await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    // The menu closes with an animation, and the toolkit's menu opened again before that has ended is
+    // taken away when it ends, for good. Open it again once it has gone, as a person's next tap would.
+    await waitFor(() => expect(screen.queryByText('Ubah', { includeHiddenElements: true })).toBeNull());
     expect(server.requests.some((r) => r.method === 'DELETE')).toBe(false);
     server.on('DELETE', '/agendas/1', json(403, { success: false, message: 'Bukan agenda Anda' }));
     await remove();

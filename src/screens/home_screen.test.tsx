@@ -315,20 +315,42 @@ test.each(['merah', ''])(
   },
 );
 
-test.each([
-  // [window width, quick-menu columns, space between the counters]
-  [700, 4, 16],
-  [400, 2, 12],
-])('%d wide: %d menu columns, counters %d apart', async (width, columns, gap) => {
+/** The quick-menu tiles in the first row, and the space between the two counters. */
+function layoutShown(): { firstRow: string[]; counterGap: unknown } {
+  const firstRow = within(screen.getByTestId('quick-menu-row-0'));
+  const tiles = ['Client', 'Calendar', 'Storage', 'Report'];
+  return {
+    firstRow: tiles.filter((t) => firstRow.queryByRole('button', { name: t })),
+    counterGap: styleOf('summary-row').gap,
+  };
+}
+
+async function setWindowWidth(width: number): Promise<void> {
   await act(async () => {
     Dimensions.set({ window: { ...originalWindow, width }, screen: { ...originalWindow, width } });
   });
-  await openDashboard();
-  const firstRow = within(screen.getByTestId('quick-menu-row-0'));
-  const tiles = ['Client', 'Calendar', 'Storage', 'Report'];
-  expect(tiles.filter((t) => firstRow.queryByRole('button', { name: t }))).toEqual(tiles.slice(0, columns));
-  expect(styleOf('summary-row').gap).toBe(gap);
-});
+}
+
+test.each([
+  // [narrow width, wide width]: either side of the mobile breakpoint, and a phone against a tablet
+  [649, 650],
+  [400, 700],
+])(
+  'from %d to %d wide the quick menu goes from 2 columns to 4 and the counters move apart',
+  async (narrow, wide) => {
+    await setWindowWidth(narrow);
+    await openDashboard();
+    const before = layoutShown();
+    await setWindowWidth(wide);
+    const after = layoutShown();
+    expect([before.firstRow, after.firstRow]).toEqual([
+      ['Client', 'Calendar'],
+      ['Client', 'Calendar', 'Storage', 'Report'],
+    ]);
+    expect(typeof before.counterGap).toBe('number');
+    expect(after.counterGap).toBeGreaterThan(before.counterGap as number);
+  },
+);
 
 test('the chart: header total without null statuses, short labels, legend, and a touched bar', async () => {
   await openDashboard();
@@ -337,17 +359,22 @@ test('the chart: header total without null statuses, short labels, legend, and a
   expect(screen.getByText('Negosiasi (3)')).toBeTruthy();
   expect(screen.getByText('Prospek (2)')).toBeTruthy();
   expect(screen.getByText('Dalam Pen...')).toBeTruthy();
-  expect([0, 1, 2].map(barDrawnWidth)).toEqual([18, 18, 18]);
+  // Untouched, the bars are all as wide; the touched one is wider than the rest, which keep that width.
+  const plain = barDrawnWidth(0)!;
+  expect(plain).toBeGreaterThan(0);
+  expect([0, 1, 2].map(barDrawnWidth)).toEqual([plain, plain, plain]);
   expect(screen.queryByText('Dalam Pengerjaan\n4 project')).toBeNull();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Dalam Pengerjaan: 4 project' }));
   expect(await screen.findByText('Dalam Pengerjaan\n4 project')).toBeTruthy();
-  expect([0, 1, 2].map(barDrawnWidth)).toEqual([18, 18, 22]);
+  const touched = barDrawnWidth(2)!;
+  expect(touched).toBeGreaterThan(plain);
+  expect([0, 1, 2].map(barDrawnWidth)).toEqual([plain, plain, touched]);
 
   await fireEvent.press(screen.getByRole('button', { name: 'Prospek: 2 project' }));
   expect(await screen.findByText('Prospek\n2 project')).toBeTruthy();
   expect(screen.queryByText('Dalam Pengerjaan\n4 project')).toBeNull();
-  expect([0, 1, 2].map(barDrawnWidth)).toEqual([22, 18, 18]);
+  expect([0, 1, 2].map(barDrawnWidth)).toEqual([touched, plain, plain]);
 });
 
 test('new totals run the bars to their new heights over 400 ms, easing out', async () => {

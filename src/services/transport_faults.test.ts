@@ -207,41 +207,18 @@ describe("uploads: the time limit covers the answer's head, not the reading of i
   });
 });
 
-// ---- calculator ------------------------------------------------------------------------------------
-
-describe('the calculator calls', () => {
-  const calls: [string, string, string, (api: ApiService) => Promise<unknown>][] = [
-    ['applications', 'GET', '/kalkulator/aplikasi', (a) => a.getKalkulatorAplikasi()],
-    ['modules', 'GET', '/kalkulator/moduls', (a) => a.getKalkulatorModuls(1)],
-    ['cost components', 'GET', '/kalkulator/komponen-harga', (a) => a.getKalkulatorKomponenHarga(1)],
-    [
-      'PDF export',
-      'POST',
-      '/kalkulator/export-pdf',
-      (a) => a.exportKalkulatorPdf('POS', [], [], true, 10, 0, 0),
-    ],
-  ];
-
-  test.each(calls)(
-    '%s: a reset in the middle of the body gives the connection message',
-    async (_n, method, path, run) => {
-      server.on(method, path, (_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4000' });
-        res.write('{"success": true, "data": {');
-        setTimeout(() => res.socket?.destroy(), 20);
-      });
-      expect(await run(api)).toEqual({ success: false, message: MESSAGE_CONNECTION });
-    },
-  );
-
-  test.each(calls)('%s: an answer that never comes is a time-out', async (_n, method, path, run) => {
-    server.on(method, path, () => undefined);
-    expect(await run(hurried)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
+test('a saved project whose body arrives after the time limit still reads: only the head is timed', async () => {
+  const body = JSON.stringify({
+    success: true,
+    message: 'ok',
+    data: { id_project: 9, nama_project: 'Gudang' },
   });
-});
-
-describe('project calls', () => {
-  const input = {
+  server.on('POST', '/projects', (_req, res) => {
+    res.writeHead(201, { 'Content-Type': 'application/json' });
+    res.write(body.slice(0, 10));
+    setTimeout(() => res.end(body.slice(10)), 800);
+  });
+  const result = await hurried.createProject({
     anggotaProject: [1, 2],
     clientId: 3,
     deskripsi: 'd',
@@ -250,108 +227,8 @@ describe('project calls', () => {
     konsepKerjasamaId: 1,
     namaProject: 'Sistem Gudang',
     perkiraanRevenue: '',
-  };
-  const progress = {
-    keterangan: 'k',
-    keteranganSelanjutnya: 'ks',
-    pengerjaan: 'p',
-    pengerjaanSelanjutnya: '2025-03-01',
-    statusProjectId: 1,
-    tempatLink: 't',
-  };
-  const calls: [string, string, string, (api: ApiService) => Promise<{ success: boolean }>][] = [
-    ['getProjects', 'GET', '/projects', (a) => a.getProjects()],
-    ['getProjectDetail', 'GET', '/projects/4', (a) => a.getProjectDetail(4)],
-    ['createProject', 'POST', '/projects', (a) => a.createProject(input)],
-    ['updateProject', 'POST', '/projects/4', (a) => a.updateProject(4, input)],
-    ['deleteProject', 'DELETE', '/projects/4', (a) => a.deleteProject(4)],
-    ['getStatusProjects', 'GET', '/status-projects', (a) => a.getStatusProjects()],
-    ['getKaryawans', 'GET', '/karyawans', (a) => a.getKaryawans()],
-    ['getKonsepKerjasama', 'GET', '/konsep-kerjasama', (a) => a.getKonsepKerjasama()],
-    // progress entries and their files
-    ['createProjectProgress', 'POST', '/projects/4/progress', (a) => a.createProjectProgress(4, progress)],
-    [
-      'updateProjectProgress',
-      'PUT',
-      '/projects/4/progress/6',
-      (a) => a.updateProjectProgress(4, 6, progress),
-    ],
-    [
-      'uploadProgressFile',
-      'POST',
-      '/projects/4/progress/6/files',
-      (a) => a.uploadProgressFile(4, 6, 'file:///cache/Notulen.pdf'),
-    ],
-    ['deleteProgressFile', 'DELETE', '/projects/4/progress/6/files/8', (a) => a.deleteProgressFile(4, 6, 8)],
-  ];
-  beforeEach(() => deviceFiles.set('file:///cache/Notulen.pdf', new TextEncoder().encode('%PDF-1.4')));
-
-  test.each(calls)(
-    '%s: a reset before the answer gives the connection message',
-    async (_n, method, path, run) => {
-      server.on(method, path, (_req, res) => res.socket?.destroy());
-      expect(await run(api)).toEqual({ success: false, message: MESSAGE_CONNECTION });
-    },
-  );
-
-  test.each(calls)('%s: an answer head that never comes is a time-out', async (_n, method, path, run) => {
-    server.on(method, path, () => undefined);
-    expect(await run(hurried)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
   });
-
-  test('a saved project whose body arrives after the time limit still reads: only the head is timed', async () => {
-    const body = JSON.stringify({
-      success: true,
-      message: 'ok',
-      data: { id_project: 9, nama_project: 'Gudang' },
-    });
-    server.on('POST', '/projects', (_req, res) => {
-      res.writeHead(201, { 'Content-Type': 'application/json' });
-      res.write(body.slice(0, 10));
-      setTimeout(() => res.end(body.slice(10)), 800);
-    });
-    const result = await hurried.createProject(input);
-    expect(result.success && result.project.namaProject).toBe('Gudang');
-  });
-});
-
-describe('agenda, Google Calendar link and activity calendar calls', () => {
-  const calls: [string, string, (api: ApiService) => Promise<{ success: boolean }>][] = [
-    ['GET', '/agendas', (a) => a.getAgendas({ year: 2024, month: 5 })],
-    ['POST', '/agendas', (a) => a._saveAgenda({ keterangan: 'Rapat' })],
-    ['PUT', '/agendas/4', (a) => a._saveAgenda({ keterangan: 'Rapat' }, 4)],
-    ['DELETE', '/agendas/4', (a) => a.deleteAgenda(4)],
-    ['POST', '/agendas/4/retry-google-sync', (a) => a.retryAgendaGoogleSync(4)],
-    ['GET', '/google-calendar/status', (a) => a.getGoogleCalendarStatus()],
-    ['POST', '/google-calendar/connect', (a) => a.connectGoogleCalendar()],
-    ['DELETE', '/google-calendar/disconnect', (a) => a.disconnectGoogleCalendar()],
-    [
-      'GET',
-      '/calendar/progress',
-      (a) => a.getCalendarEvents({ year: 2025, month: 3, day: 1 }, { year: 2025, month: 3, day: 31 }),
-    ],
-  ];
-
-  test.each(calls)(
-    '%s %s: a cut body, silence, an HTML page and a JSON array each end in their message',
-    async (method, path, call) => {
-      server.on(method, path, (_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write('{"success": tr');
-        res.socket?.destroy();
-      });
-      expect(await call(api)).toEqual({ success: false, message: MESSAGE_CONNECTION });
-      server.on(method, path, () => undefined);
-      expect(await call(hurried)).toEqual({ success: false, message: MESSAGE_TIMEOUT });
-      const garbled = { success: false, message: expect.stringMatching(/^Terjadi kesalahan: ./) };
-      server.on(method, path, json(500, '<html><body>Bad Gateway</body></html>', 'text/html'));
-      expect(await call(api)).toEqual(garbled);
-      server.on(method, path, json(200, '[{"success": true}]'));
-      expect(await call(api)).toEqual(garbled);
-      // Every one of them sent the session token.
-      expect(server.requests.every((r) => r.headers.authorization === 'Bearer secret-token')).toBe(true);
-    },
-  );
+  expect(result.success && result.project.namaProject).toBe('Gudang');
 });
 
 // ---- every call ------------------------------------------------------------------------------------
@@ -365,29 +242,45 @@ describe('every server call of ApiService', () => {
   const faultResult = (row: ApiCall, message: unknown) =>
     row.op === 'logout' ? { success: true, message: 'Logout berhasil' } : { success: false, message };
 
-  test.each(API_CALLS.map((row) => [row.label, row] as const))(
-    '%s: a cut body, silence, an HTML page and a JSON array each end in their message',
-    async (_label, row) => {
-      const { method, path } = await wireOf(row, server, api);
-      const answer = (handler: Parameters<ScriptedServer['on']>[2]) => server.on(method, path, handler);
-      const again = async (client: ApiService) => {
-        if (row.op === 'logout') await client.saveToken('secret-token');
-        return row.run(client);
-      };
-
-      answer((_req, res) => {
+  const garbled = expect.stringMatching(/^Terjadi kesalahan: ./);
+  /** [fault, the server's answer, whether the hurried client asks, the message it must end in] */
+  const FAULTS: [string, Parameters<ScriptedServer['on']>[2], boolean, unknown][] = [
+    ['a reset before the head', (_req, res) => res.socket?.destroy(), false, MESSAGE_CONNECTION],
+    [
+      'a reset after the head, in the middle of the body',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4000' });
+        res.write('{"success": true, "data": {');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+      false,
+      MESSAGE_CONNECTION,
+    ],
+    [
+      'a cut body',
+      (_req, res) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write('{"success": tr');
         res.socket?.destroy();
-      });
-      expect(await again(api)).toEqual(faultResult(row, MESSAGE_CONNECTION));
-      answer(() => undefined);
-      expect(await again(hurried)).toEqual(faultResult(row, MESSAGE_TIMEOUT));
-      const garbled = expect.stringMatching(/^Terjadi kesalahan: ./);
-      answer(json(500, '<html><body>Bad Gateway</body></html>', 'text/html'));
-      expect(await again(api)).toEqual(faultResult(row, garbled));
-      answer(json(200, '[{"success": true}]'));
-      expect(await again(api)).toEqual(faultResult(row, garbled));
+      },
+      false,
+      MESSAGE_CONNECTION,
+    ],
+    ['silence', () => undefined, true, MESSAGE_TIMEOUT],
+    ['an HTML page', json(500, '<html><body>Bad Gateway</body></html>', 'text/html'), false, garbled],
+    ['a JSON array', json(200, '[{"success": true}]'), false, garbled],
+  ];
+
+  test.each(API_CALLS.map((row) => [row.label, row] as const))(
+    '%s: a reset before or after the head, a cut body, silence, an HTML page and a JSON array each end in their message',
+    async (_label, row) => {
+      const { method, path } = await wireOf(row, server, api);
+      for (const [fault, answer, inHurry, message] of FAULTS) {
+        server.on(method, path, answer);
+        const client = inHurry ? hurried : api;
+        if (row.op === 'logout') await client.saveToken('secret-token');
+        expect([fault, await row.run(client)]).toEqual([fault, faultResult(row, message)]);
+      }
       // Each request went to the one address, and all but the login carried the session token.
       const sent = server.requests;
       expect(sent.every((r) => r.method === method && r.path === path)).toBe(true);

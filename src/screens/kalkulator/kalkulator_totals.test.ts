@@ -23,7 +23,6 @@ import {
   totals,
   updateKomponen,
   updateModul,
-  withMargin,
   type KomponenSelections,
   type ModulSelections,
 } from './kalkulator_totals';
@@ -151,12 +150,17 @@ describe('totals', () => {
       expect(formatRupiah(sums[key as keyof typeof sums])).toBe(text);
   });
 
-  test('a margin is added as x + x × m, which can differ in the last bit from x × (1 + m)', () => {
-    expect(withMargin(750, 0.1)).toBe(825);
-    expect(750 * (1 + 0.1)).toBe(825.0000000000001);
-    const sums = totals([modul(1, 750)], [], modulMap([[1, true, true]]), new Map(), 10);
-    expect(sums.modulMargin).toBe(825);
-    expect(sums.totalMargin).toBe(825);
+  test('a margin is added as x + x × m, in the totals and the export: 750 at 10 % is exactly 825', () => {
+    // x × (1 + m) would give 825.0000000000001 here, and 1650.0000000000002 for 1500.
+    const chosenModul = modulMap([[1, true, true]]);
+    const unit = item(7, 250);
+    const komponens = [group('Server', [unit])];
+    const chosenUnit = komponenMap([['Server', unit, 3]]);
+    const sums = totals([modul(1, 750)], komponens, chosenModul, chosenUnit, 10);
+    expect([sums.modulMargin, sums.komponenMargin, sums.totalMargin]).toEqual([825, 825, 1650]);
+    const m = marginFraction(10);
+    expect(exportModuls([modul(1, 750)], chosenModul, m).map((r) => r.hargaMargin)).toEqual([825]);
+    expect(exportKomponens(komponens, chosenUnit, m).map((r) => r.hargaMargin)).toEqual([825]);
   });
 
   test('a module missing from the choices counts as not chosen, and a lookup creates nothing', () => {
@@ -205,10 +209,6 @@ describe('margin text', () => {
     [12.4, '12'],
   ])('margin %d is written %s', (margin, text) => {
     expect(marginText(margin)).toBe(text);
-  });
-
-  test('m is the margin divided by 100', () => {
-    expect(marginFraction(10)).toBe(0.1);
   });
 });
 
