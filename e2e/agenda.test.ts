@@ -7,6 +7,7 @@ import {
   INDONESIAN_MONTHS,
   recordOpenedAddresses,
   login,
+  reopenMenuWhileClosing,
   newPage,
   pageErrors,
   screenshot,
@@ -268,8 +269,8 @@ test('phone width: add for an existing client, add with a new client, move to an
   ]);
   await screenshot(page, 'agenda_400_moved');
 
-  // Delete it, after the dialog.
-  await itemMenu(page, title1).click();
+  // Delete it, after the dialog; its menu tapped again while it fades out comes back.
+  await reopenMenuWhileClosing(page, itemMenu(page, title1));
   await page.getByRole('menuitem', { name: 'Hapus' }).click();
   await page.getByText(`Agenda "${title1}" akan dihapus.`).waitFor();
   await screenshot(page, 'agenda_400_delete_dialog');
@@ -296,7 +297,7 @@ test('desktop width: link Google through the consent page, a failed mirroring re
   await page.getByText('Google Calendar belum terhubung').waitFor();
   await screenshot(page, 'agenda_1200_month');
 
-  await page.getByRole('button', { name: 'Opsi Google Calendar' }).click();
+  await reopenMenuWhileClosing(page, page.getByRole('button', { name: 'Opsi Google Calendar' }));
   await page.getByRole('menuitem', { name: 'Hubungkan' }).click();
   await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length === 1);
   const address = new URL((await opened())[0]!);
