@@ -130,14 +130,22 @@ async function inputWithValue(page: Page, pattern: RegExp, nth = 0) {
   return inputs.nth((await handle.jsonValue()) as number);
 }
 
-/** Picks a date (typed into the English picker as MM/DD/YYYY) and then a time for the form's row. */
+/**
+ * Picks a date (typed into the Indonesian picker as DD/MM/YYYY) and then a time, on the 24-hour clock
+ * with its "Jam" and "Menit", for the form's row.
+ */
 async function pickDateTime(page: Page, row: 'Mulai' | 'Selesai', d: Day, hour: number, minute: number) {
   await page.getByRole('button', { name: new RegExp(`^${row},`) }).click();
-  await page.getByText('Select date').waitFor();
-  await page.getByRole('button', { name: 'Type in date' }).click();
-  await (await inputWithValue(page, /^\d\d\/\d\d\/\d{4}$/)).fill(`${pad(d.month)}/${pad(d.day)}/${d.year}`);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText('Select time').waitFor();
+  const datePicker = page.getByRole('dialog', { name: 'Pilih tanggal' });
+  await datePicker.getByText('Pilih tanggal', { exact: true }).waitFor();
+  await datePicker.getByRole('button', { name: 'Ketik tanggal' }).click();
+  await (await inputWithValue(page, /^\d\d\/\d\d\/\d{4}$/)).fill(`${pad(d.day)}/${pad(d.month)}/${d.year}`);
+  await datePicker.getByRole('button', { name: 'Simpan' }).click();
+  const timePicker = page.getByRole('dialog', { name: 'Pilih waktu' });
+  await timePicker.getByText('Pilih waktu', { exact: true }).waitFor();
+  await timePicker.getByText('Jam', { exact: true }).waitFor();
+  await timePicker.getByText('Menit', { exact: true }).waitFor();
+  expect(await timePicker.getByText(/^(AM|PM)$/).count()).toBe(0);
   // Typed as a person types: the inputs read each keystroke as a number.
   for (const [nth, value] of [
     [0, hour],
@@ -148,8 +156,8 @@ async function pickDateTime(page: Page, row: 'Mulai' | 'Selesai', d: Day, hour: 
     await page.keyboard.press('ControlOrMeta+A');
     await input.pressSequentially(pad(value));
   }
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByText('Select time').waitFor({ state: 'detached' });
+  await timePicker.getByRole('button', { name: 'OK', exact: true }).click();
+  await timePicker.waitFor({ state: 'detached' });
 }
 
 interface AgendaJson {

@@ -237,18 +237,18 @@ describe('the form', () => {
   test('moving the start earlier keeps the end', async () => {
     await openEdit(item(1));
     await fireEvent.press(screen.getByRole('button', { name: /^Mulai,/ }));
-    await screen.findByText('Select date');
+    await screen.findByText('Pilih tanggal');
     const d = today();
     const earlier = new Date(d.year, d.month - 1, d.day - 3);
-    const mmddyyyy = (x: Date) =>
-      `${String(x.getMonth() + 1).padStart(2, '0')}/${String(x.getDate()).padStart(2, '0')}/${x.getFullYear()}`;
-    await fireEvent.press(screen.getByLabelText('Type in date'));
+    const ddmmyyyy = (x: Date) =>
+      `${String(x.getDate()).padStart(2, '0')}/${String(x.getMonth() + 1).padStart(2, '0')}/${x.getFullYear()}`;
+    await fireEvent.press(screen.getByLabelText('Ketik tanggal'));
     await fireEvent.changeText(
-      screen.getByDisplayValue(mmddyyyy(new Date(d.year, d.month - 1, d.day))),
-      mmddyyyy(earlier),
+      screen.getByDisplayValue(ddmmyyyy(new Date(d.year, d.month - 1, d.day))),
+      ddmmyyyy(earlier),
     );
-    await fireEvent.press(screen.getByText('Save'));
-    await fireEvent.press(await screen.findByText('Ok'));
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await fireEvent.press(await screen.findByText('OK'));
     const selesai = screen.getByRole('button', { name: /^Selesai,/ }).props.accessibilityLabel as string;
     expect(selesai).toMatch(/ 10:30$/);
     expect(screen.getByRole('button', { name: /^Mulai,/ }).props.accessibilityLabel).toMatch(
