@@ -311,8 +311,13 @@ test('desktop width: link Google through the consent page, a failed mirroring re
   const address = new URL((await opened())[0]!);
   expect(`${address.origin}${address.pathname}`).toBe(`${journey.stack.origin}/google-calendar/consent`);
 
-  // The consent page, in a tab of its own, as the system browser would show it.
+  // The consent page, in a tab of its own, as the system browser would show it. The app's page gives
+  // the window's focus to it and gets it back as on a desktop (the browser under test otherwise keeps
+  // every page focused).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
   const consent = await page.context().newPage();
+  await consent.bringToFront();
   await consent.goto(address.toString());
   await consent.getByText('CRM Tavrelo ingin mengakses Google Calendar Anda').waitFor();
   await consent.getByText('rina.wulandari@gmail.test').waitFor();
@@ -320,13 +325,36 @@ test('desktop width: link Google through the consent page, a failed mirroring re
   await consent.getByRole('button', { name: 'Izinkan' }).click();
   await consent.getByRole('heading', { name: 'Google Calendar terhubung' }).waitFor();
   await screenshot(consent, 'agenda_1200_consent_done');
-  await consent.close();
 
-  // Back in the app the card changes only on refresh.
-  expect(await page.getByText('Google Calendar belum terhubung').isVisible()).toBe(true);
-  await page.getByRole('button', { name: 'Perbarui status Google' }).click();
+  // Back in the app, the card asks again by itself and shows the link.
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/v1/google-calendar/status'));
+  await consent.close();
+  await page.bringToFront();
+  await asked;
   await page.getByText('Google Calendar terhubung', { exact: true }).waitFor();
   await page.getByText('rina.wulandari@gmail.test').waitFor();
+
+  // A return to the app's tab (hidden, then shown again and focused) asks once, not twice: the next
+  // question, from the refresh icon, is the second.
+  const statusAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/google-calendar/status')) statusAsked.push(r.url());
+  });
+  const refreshed = page.waitForRequest((r) => r.url().endsWith('/api/v1/google-calendar/status'));
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('blur'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  await refreshed;
+  const second = page.waitForRequest((r) => r.url().endsWith('/api/v1/google-calendar/status'));
+  await page.getByRole('button', { name: 'Perbarui status Google' }).click();
+  await second;
+  expect(statusAsked).toHaveLength(2);
 
   // Mirroring fails: the item says so and its menu offers the retry, which succeeds once it works.
   await googleFails(true);

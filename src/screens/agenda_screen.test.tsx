@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { formatIsoDate, today } from '../format/dates';
 import type { ClientModel } from '../models/client_model';
@@ -174,6 +175,33 @@ describe('the day list', () => {
     // The failure shows in the error card, and the item is kept.
     expect(await screen.findByText('Bukan agenda Anda')).toBeTruthy();
     expect(screen.getByText('Agenda gagal dimuat')).toBeTruthy();
+  });
+});
+
+describe('the Google card', () => {
+  test('back in the app from the consent page, the card asks for the link state once and shows it', async () => {
+    await openAgenda(month());
+    expect(screen.getByText('Google Calendar belum terhubung')).toBeTruthy();
+    const statusAsked = () => server.requests.filter((r) => r.path === '/google-calendar/status').length;
+    const before = statusAsked();
+    server.on(
+      'GET',
+      '/google-calendar/status',
+      json(200, { success: true, data: { connected: true, google_email: 'rina@gmail.test' } }),
+    );
+    // What the phone tells the app's listeners when the user goes to the browser and comes back.
+    const appState = (state: string) =>
+      act(() => {
+        for (const [type, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
+          if (type === 'change') listener(state as AppStateStatus);
+        }
+      });
+    await appState('background');
+    expect(statusAsked()).toBe(before);
+    await appState('active');
+    expect(await screen.findByText('Google Calendar terhubung')).toBeTruthy();
+    expect(screen.getByText('rina@gmail.test')).toBeTruthy();
+    expect(statusAsked()).toBe(before + 1);
   });
 });
 
