@@ -234,8 +234,12 @@ test('a new entry with a status and a picked date heads the history; its edit; a
     await chooser
   ).setFiles({ name: 'Notulen Presentasi.pdf', mimeType: 'application/pdf', buffer: pdf });
   await snackBar(page, 'File progress berhasil diunggah').waitFor();
+  // The message stands above the floating button, clear of it.
+  const message = (await snackBar(page, 'File progress berhasil diunggah').boundingBox())!;
+  const fab = (await button(page, 'Tambah File').boundingBox())!;
+  expect(message.y + message.height).toBeLessThanOrEqual(fab.y);
   await button(page, 'Buka Notulen Presentasi.pdf').waitFor();
-  // The message goes by itself; the pictures show the button it covered.
+  // The message goes by itself; the pictures show the page without it.
   await snackBar(page, 'File progress berhasil diunggah').waitFor({ state: 'detached', timeout: 20_000 });
   for (const width of [400, 1200]) {
     await page.setViewportSize({ width, height: 860 });
