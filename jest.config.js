@@ -26,7 +26,7 @@ const appProject = {
     '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
       '<rootDir>/src/widgets/app_icons.tsx',
   },
-  setupFilesAfterEnv: ['<rootDir>/jest/app_waits.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/app_waits.ts', '<rootDir>/jest/toolkit_warnings.ts'],
 };
 
 module.exports = {

@@ -153,10 +153,10 @@ test('projects: list, its filter and card menu, detail, forms, the member sheet,
   await expectAccessible(page, 'progress form with its messages');
   await checkMenu(page, 'Status Project', 'progress form status drop-down');
   await button(page, 'Tanggal Pengerjaan Selanjutnya').click();
-  await page.getByText('Select date').waitFor();
+  await page.getByText('Pilih tanggal', { exact: true }).waitFor();
   await expectAccessible(page, 'date picker');
   await page.keyboard.press('Escape');
-  await page.getByText('Select date').waitFor({ state: 'detached' });
+  await page.getByText('Pilih tanggal', { exact: true }).waitFor({ state: 'detached' });
   await button(page, 'Kembali').click();
 
   await heading(page, 'Detail Project').waitFor();
@@ -219,13 +219,13 @@ test('agenda: the tab, its menus, the form dialog, the client picker, the picker
   await picker.getByRole('button', { name: /^PT / }).first().click();
   await picker.waitFor({ state: 'detached' });
   await form.getByRole('button', { name: /^Mulai,/ }).click();
-  await page.getByText('Select date').waitFor();
+  await page.getByText('Pilih tanggal', { exact: true }).waitFor();
   await expectAccessible(page, 'agenda date picker');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText('Select time').waitFor();
+  await page.getByRole('dialog', { name: 'Pilih tanggal' }).getByRole('button', { name: 'Simpan' }).click();
+  await page.getByText('Pilih waktu', { exact: true }).waitFor();
   await expectAccessible(page, 'agenda time picker');
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByText('Select time').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('Pilih waktu', { exact: true }).waitFor({ state: 'detached' });
   await form.getByLabel('Keterangan', { exact: true }).fill('Rapat aksesibilitas');
   await form.getByRole('button', { name: 'Simpan' }).click();
   await form.waitFor({ state: 'detached' });

@@ -7,6 +7,7 @@ import {
   INDONESIAN_MONTHS,
   recordOpenedAddresses,
   login,
+  reopenMenuWhileClosing,
   newPage,
   pageErrors,
   screenshot,
@@ -129,14 +130,22 @@ async function inputWithValue(page: Page, pattern: RegExp, nth = 0) {
   return inputs.nth((await handle.jsonValue()) as number);
 }
 
-/** Picks a date (typed into the English picker as MM/DD/YYYY) and then a time for the form's row. */
+/**
+ * Picks a date (typed into the Indonesian picker as DD/MM/YYYY) and then a time, on the 24-hour clock
+ * with its "Jam" and "Menit", for the form's row.
+ */
 async function pickDateTime(page: Page, row: 'Mulai' | 'Selesai', d: Day, hour: number, minute: number) {
   await page.getByRole('button', { name: new RegExp(`^${row},`) }).click();
-  await page.getByText('Select date').waitFor();
-  await page.getByRole('button', { name: 'Type in date' }).click();
-  await (await inputWithValue(page, /^\d\d\/\d\d\/\d{4}$/)).fill(`${pad(d.month)}/${pad(d.day)}/${d.year}`);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText('Select time').waitFor();
+  const datePicker = page.getByRole('dialog', { name: 'Pilih tanggal' });
+  await datePicker.getByText('Pilih tanggal', { exact: true }).waitFor();
+  await datePicker.getByRole('button', { name: 'Ketik tanggal' }).click();
+  await (await inputWithValue(page, /^\d\d\/\d\d\/\d{4}$/)).fill(`${pad(d.day)}/${pad(d.month)}/${d.year}`);
+  await datePicker.getByRole('button', { name: 'Simpan' }).click();
+  const timePicker = page.getByRole('dialog', { name: 'Pilih waktu' });
+  await timePicker.getByText('Pilih waktu', { exact: true }).waitFor();
+  await timePicker.getByText('Jam', { exact: true }).waitFor();
+  await timePicker.getByText('Menit', { exact: true }).waitFor();
+  expect(await timePicker.getByText(/^(AM|PM)$/).count()).toBe(0);
   // Typed as a person types: the inputs read each keystroke as a number.
   for (const [nth, value] of [
     [0, hour],
@@ -147,8 +156,8 @@ async function pickDateTime(page: Page, row: 'Mulai' | 'Selesai', d: Day, hour: 
     await page.keyboard.press('ControlOrMeta+A');
     await input.pressSequentially(pad(value));
   }
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByText('Select time').waitFor({ state: 'detached' });
+  await timePicker.getByRole('button', { name: 'OK', exact: true }).click();
+  await timePicker.waitFor({ state: 'detached' });
 }
 
 interface AgendaJson {
@@ -268,8 +277,8 @@ test('phone width: add for an existing client, add with a new client, move to an
   ]);
   await screenshot(page, 'agenda_400_moved');
 
-  // Delete it, after the dialog.
-  await itemMenu(page, title1).click();
+  // Delete it, after the dialog; its menu tapped again while it fades out comes back.
+  await reopenMenuWhileClosing(page, itemMenu(page, title1));
   await page.getByRole('menuitem', { name: 'Hapus' }).click();
   await page.getByText(`Agenda "${title1}" akan dihapus.`).waitFor();
   await screenshot(page, 'agenda_400_delete_dialog');
@@ -296,14 +305,19 @@ test('desktop width: link Google through the consent page, a failed mirroring re
   await page.getByText('Google Calendar belum terhubung').waitFor();
   await screenshot(page, 'agenda_1200_month');
 
-  await page.getByRole('button', { name: 'Opsi Google Calendar' }).click();
+  await reopenMenuWhileClosing(page, page.getByRole('button', { name: 'Opsi Google Calendar' }));
   await page.getByRole('menuitem', { name: 'Hubungkan' }).click();
   await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length === 1);
   const address = new URL((await opened())[0]!);
   expect(`${address.origin}${address.pathname}`).toBe(`${journey.stack.origin}/google-calendar/consent`);
 
-  // The consent page, in a tab of its own, as the system browser would show it.
+  // The consent page, in a tab of its own, as the system browser would show it. The app's page gives
+  // the window's focus to it and gets it back as on a desktop (the browser under test otherwise keeps
+  // every page focused).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
   const consent = await page.context().newPage();
+  await consent.bringToFront();
   await consent.goto(address.toString());
   await consent.getByText('CRM Tavrelo ingin mengakses Google Calendar Anda').waitFor();
   await consent.getByText('rina.wulandari@gmail.test').waitFor();
@@ -311,13 +325,36 @@ test('desktop width: link Google through the consent page, a failed mirroring re
   await consent.getByRole('button', { name: 'Izinkan' }).click();
   await consent.getByRole('heading', { name: 'Google Calendar terhubung' }).waitFor();
   await screenshot(consent, 'agenda_1200_consent_done');
-  await consent.close();
 
-  // Back in the app the card changes only on refresh.
-  expect(await page.getByText('Google Calendar belum terhubung').isVisible()).toBe(true);
-  await page.getByRole('button', { name: 'Perbarui status Google' }).click();
+  // Back in the app, the card asks again by itself and shows the link.
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/v1/google-calendar/status'));
+  await consent.close();
+  await page.bringToFront();
+  await asked;
   await page.getByText('Google Calendar terhubung', { exact: true }).waitFor();
   await page.getByText('rina.wulandari@gmail.test').waitFor();
+
+  // A return to the app's tab (hidden, then shown again and focused) asks once, not twice: the next
+  // question, from the refresh icon, is the second.
+  const statusAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/google-calendar/status')) statusAsked.push(r.url());
+  });
+  const refreshed = page.waitForRequest((r) => r.url().endsWith('/api/v1/google-calendar/status'));
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('blur'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  await refreshed;
+  const second = page.waitForRequest((r) => r.url().endsWith('/api/v1/google-calendar/status'));
+  await page.getByRole('button', { name: 'Perbarui status Google' }).click();
+  await second;
+  expect(statusAsked).toHaveLength(2);
 
   // Mirroring fails: the item says so and its menu offers the retry, which succeeds once it works.
   await googleFails(true);

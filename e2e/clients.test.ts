@@ -129,13 +129,14 @@ test('clients: list, search, add, contact persons and their three addresses, edi
   await contactCard(page, 'Dewi Lestari').getByText('+62 813 1122-3344').waitFor();
   await screenshot(page, 'clients-detail');
 
-  // The three ways to reach her, with the same digits: no plus sign, no spaces or dashes.
+  // The three ways to reach her, with the same digits and no spaces or dashes; the call with "+" before
+  // the country code, WhatsApp without it.
   for (const name of ['Phone Call', 'WhatsApp Call', 'WhatsApp Message']) {
     await contactCard(page, 'Dewi Lestari').getByRole('button', { name }).click();
   }
   await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length >= 3);
   expect(await openedAddresses()).toEqual([
-    'tel:6281311223344',
+    'tel:+6281311223344',
     'whatsapp://call?phone=6281311223344',
     'https://wa.me/6281311223344',
   ]);

@@ -102,6 +102,83 @@ export function dialog(page: Page): Locator {
 }
 
 /**
+ * Puts `window.__menuOpacity()` on the page: how opaque the open menu is drawn (its own opacity times its
+ * ancestors'), 0 while it fades in from nothing, -1 when no menu is on the page. Given as text, since the
+ * page's Content-Security-Policy refuses functions built from text and the test's compiler would turn a
+ * function's loops into helpers the page lacks.
+ */
+async function installMenuOpacity(page: Page): Promise<void> {
+  await page.evaluate(`window.__menuOpacity = () => {
+    let most = -1;
+    for (const menu of document.querySelectorAll('[role="menu"]')) {
+      let opacity = 1;
+      for (let el = menu; el !== null; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+      most = Math.max(most, opacity);
+    }
+    return most;
+  }`);
+}
+
+type MenuWindow = { __menuOpacity: () => number; __opacityAtTap: number | null };
+
+/** Waits until a menu is drawn fully opaque: its opening animation has ended. */
+export async function menuShown(page: Page, timeoutMs = PAGE_WAIT_MS): Promise<void> {
+  await installMenuOpacity(page);
+  await page.waitForFunction(() => (window as unknown as MenuWindow).__menuOpacity() >= 0.999, undefined, {
+    timeout: timeoutMs,
+  });
+}
+
+/**
+ * Opens a menu with `opener`, dismisses it with a tap beside it, and taps `opener` again while the menu
+ * is still fading out; then waits until the menu stands fully shown again. A second tap that came only
+ * after the fade had ended (a slow machine) does not count: the menu is closed and the round tried again.
+ */
+export async function reopenMenuWhileClosing(page: Page, opener: Locator): Promise<void> {
+  for (let round = 1; ; round++) {
+    await opener.click();
+    await menuShown(page);
+    const at = (await opener.boundingBox())!;
+    const menu = (await page.getByRole('menu').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    // A corner of the window that neither the menu nor its opener covers.
+    const outside = [
+      { x: 4, y: viewport.height - 4 },
+      { x: viewport.width - 4, y: viewport.height - 4 },
+      { x: 4, y: 4 },
+    ].find(
+      (p) =>
+        ![menu, at].some((b) => p.x >= b.x && p.x <= b.x + b.width && p.y >= b.y && p.y <= b.y + b.height),
+    )!;
+    await page.mouse.click(outside.x, outside.y);
+    // Once the fade has begun, note how opaque the menu is at the moment of the next press.
+    await page.waitForFunction(() => {
+      const w = window as unknown as MenuWindow;
+      if (w.__menuOpacity() >= 0.999) return false;
+      w.__opacityAtTap = null;
+      const note = () => {
+        w.__opacityAtTap = w.__menuOpacity();
+      };
+      document.addEventListener('pointerdown', note, { capture: true, once: true });
+      return true;
+    });
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    const opacityAtTap = await page.evaluate(() => (window as unknown as MenuWindow).__opacityAtTap);
+    if (opacityAtTap !== null && opacityAtTap > 0) {
+      // The press came while the menu was still fading out: the menu must come back whole.
+      await menuShown(page, 15_000);
+      return;
+    }
+    if (round === 5)
+      throw new Error('The menu never stayed on screen long enough to be pressed while closing');
+    // Too late: the menu had gone and opens afresh. Close it and try again.
+    await menuShown(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+  }
+}
+
+/**
  * Saves a screenshot of the viewport to e2e/artifacts/<name>.png and returns its path. Waits a
  * moment first (`settleMs`, default 350) so that fades and floating labels have finished.
  */

@@ -7,6 +7,7 @@
 import { samplePdf } from '../server/src/files/sample_documents';
 import {
   blockedRequests,
+  INDONESIAN_MONTHS,
   login,
   newPage,
   pageErrors,
@@ -157,7 +158,7 @@ test('a new entry with a status and a picked date heads the history; its edit; a
   await field(page, 'Pengerjaan').fill('Demo stok opname');
   await field(page, 'Tempat/Link').fill('https://meet.google.com/abc-defg-hij');
   await field(page, 'Keterangan Selanjutnya').fill('Uji coba di gudang Bekasi');
-  // The date from the picker, typed as the English picker reads it.
+  // The date from the picker, typed as Indonesians write it.
   const next = new Date();
   next.setDate(next.getDate() + 7);
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -168,14 +169,22 @@ test('a new entry with a status and a picked date heads the history; its edit; a
   const focused = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 300));
   expect(focused).toMatch(/aria-label="Tanggal Pengerjaan Selanjutnya"/);
   await page.keyboard.press('Enter');
-  await page.getByText('Select date').waitFor();
+  // In Indonesian: the month by its name, the week from Monday (Senin … Minggu).
+  const picker = page.getByRole('dialog', { name: 'Pilih tanggal' });
+  await picker.getByText('Pilih tanggal', { exact: true }).waitFor();
+  const today = new Date();
+  await picker
+    .getByText(`${INDONESIAN_MONTHS[today.getMonth()]} ${today.getFullYear()}`, { exact: true })
+    .first()
+    .waitFor();
+  expect((await picker.getByText(/^[A-Z]$/).allInnerTexts()).slice(0, 7).join('')).toBe('SSRKJSM');
   await screenshot(page, 'progress-date-picker-400');
-  await page.getByRole('button', { name: 'Type in date' }).click();
+  await picker.getByRole('button', { name: 'Ketik tanggal' }).click();
   await (
     await inputWithValue(page, /^\d\d\/\d\d\/\d{4}$/)
-  ).fill(`${pad(next.getMonth() + 1)}/${pad(next.getDate())}/${next.getFullYear()}`);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText('Select date').waitFor({ state: 'detached' });
+  ).fill(`${pad(next.getDate())}/${pad(next.getMonth() + 1)}/${next.getFullYear()}`);
+  await picker.getByRole('button', { name: 'Simpan' }).click();
+  await picker.waitFor({ state: 'detached' });
   expect(await description(button(page, DATE_FIELD))).toBe(iso);
   for (const width of [400, 1200]) {
     await page.setViewportSize({ width, height: 860 });
@@ -225,8 +234,12 @@ test('a new entry with a status and a picked date heads the history; its edit; a
     await chooser
   ).setFiles({ name: 'Notulen Presentasi.pdf', mimeType: 'application/pdf', buffer: pdf });
   await snackBar(page, 'File progress berhasil diunggah').waitFor();
+  // The message stands above the floating button, clear of it.
+  const message = (await snackBar(page, 'File progress berhasil diunggah').boundingBox())!;
+  const fab = (await button(page, 'Tambah File').boundingBox())!;
+  expect(message.y + message.height).toBeLessThanOrEqual(fab.y);
   await button(page, 'Buka Notulen Presentasi.pdf').waitFor();
-  // The message goes by itself; the pictures show the button it covered.
+  // The message goes by itself; the pictures show the page without it.
   await snackBar(page, 'File progress berhasil diunggah').waitFor({ state: 'detached', timeout: 20_000 });
   for (const width of [400, 1200]) {
     await page.setViewportSize({ width, height: 860 });

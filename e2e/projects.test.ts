@@ -3,7 +3,16 @@
 // detail and an edit by its creator, the missing actions on a project someone else created (and the
 // server's refusal when the change is sent anyway), and a delete through the card's menu. Screenshots
 // of the list, the detail and the form at phone (400) and desktop (1200) widths.
-import { blockedRequests, login, newPage, pageErrors, screenshot, startJourney, type Page } from './harness';
+import {
+  blockedRequests,
+  login,
+  newPage,
+  pageErrors,
+  reopenMenuWhileClosing,
+  screenshot,
+  startJourney,
+  type Page,
+} from './harness';
 
 const journey = startJourney();
 
@@ -141,7 +150,14 @@ test('a new project with a client, a scheme, two more members and two files; its
   await field(page, 'Deskripsi').fill('Pencatatan aset dan peminjaman barang sekolah.');
   await field(page, 'Kebutuhan').fill('Web, Android, laporan bulanan');
   await field(page, 'Perkiraan Revenue').fill('125000000');
-  await choose(page, 'Client', 'PT Nusantara Logistik Prima');
+  // A drop-down tapped again while its menu fades out opens again and still chooses.
+  await reopenMenuWhileClosing(page, page.getByRole('combobox', { name: 'Client' }));
+  await page.getByRole('menuitem', { name: 'PT Nusantara Logistik Prima', exact: true }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await page
+    .getByRole('combobox', { name: 'Client', exact: true })
+    .filter({ hasText: 'PT Nusantara Logistik Prima' })
+    .waitFor();
   await choose(page, 'Konsep Kerjasama', 'Bagi Hasil (Revenue Sharing)');
 
   // Two members through the sheet; its search works on the e-mail too.
@@ -279,7 +295,8 @@ test('a project is deleted through its card menu, after "Batal" first changes no
   const card = projectCard(page, target.nama_project);
   await card.waitFor();
 
-  await card.getByRole('button', { name: 'Kelola Project' }).click();
+  // Tapped again while it fades out, the menu comes back, and its items work.
+  await reopenMenuWhileClosing(page, card.getByRole('button', { name: 'Kelola Project' }));
   await page.getByRole('menuitem', { name: 'Hapus Project' }).click();
   const dialog = page.getByTestId('modal-surface');
   await dialog.getByText('Apakah Anda yakin ingin menghapus project "Aplikasi Inventaris Kampus"?').waitFor();

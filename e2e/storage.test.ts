@@ -1,9 +1,15 @@
 // The storage journey in Chromium: the supporting files from the home menu, a filter by name, every
-// visible file selected and opened at once (the addresses handed to the browser are recorded instead of
-// opened, then fetched without a session), and a PDF uploaded through the browser's file chooser.
+// visible file selected and downloaded at once (each a download of the browser's, its address fetched
+// again without a session), and a PDF uploaded through the browser's file chooser and opened (the
+// address handed to the browser is recorded instead of opened).
+import fs from 'node:fs';
+
 import { samplePdf } from '../server/src/files/sample_documents';
+import type { Download } from 'playwright-core';
+
 import {
   blockedRequests,
+  eventually,
   login,
   newPage,
   pageErrors,
@@ -47,7 +53,7 @@ async function openStorage(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Storage' }).waitFor();
 }
 
-test('storage: seeded files, filter, select all visible, open them at once, upload a PDF', async () => {
+test('storage: seeded files, filter, select all visible, download them at once, upload a PDF', async () => {
   const token = await journey.stack.loginToken(journey.stack.demo.admin);
   const seeded = await serverFiles(token);
   expect(seeded.length).toBeGreaterThanOrEqual(4);
@@ -91,17 +97,24 @@ test('storage: seeded files, filter, select all visible, open them at once, uplo
   const dialog = page.getByTestId('modal-surface');
   await dialog.getByText(`Unduh ${pdfs.length} file sekaligus?`).waitFor();
   await screenshot(page, 'storage-400-confirm');
+  // The one tap starts every download (a browser opens only one window for it), and says how many.
+  const downloads: Download[] = [];
+  page.on('download', (d) => downloads.push(d));
   await dialog.getByRole('button', { name: 'Download', exact: true }).click();
-  await snackBar(page, `${pdfs.length} file dibuka`).waitFor();
+  await snackBar(page, `${pdfs.length} file mulai diunduh`).waitFor();
   await countRow(page)
     .filter({ hasText: `${pdfs.length} file • 0 dipilih` })
     .waitFor();
-
-  // One signed address per file, in list order, each opening its bytes without a session.
-  const opened = await openedAddresses();
-  expect(opened).toHaveLength(pdfs.length);
-  for (const [k, address] of opened.entries()) {
+  // One download per file, in list order, under its name, with the file's bytes; no window opened; and
+  // its signed address gives the bytes without a session.
+  await eventually(() => Promise.resolve(downloads.length), pdfs.length);
+  expect(await openedAddresses()).toEqual([]);
+  expect(downloads.map((d) => d.suggestedFilename())).toEqual(pdfs.map((f) => f.nama_file_pendukung));
+  for (const [k, download] of downloads.entries()) {
     const file = pdfs[k]!;
+    const address = download.url();
+    const saved = fs.readFileSync((await download.path())!);
+    expect(saved.equals((await bytesAt(file.download_url)).bytes)).toBe(true);
     expect(address).toMatch(
       new RegExp(
         `^${journey.stack.origin}/downloads/pendukung/${file.id_file_pendukung}/[^?]+\\?expires=\\d+&signature=[0-9a-f]{64}$`,
@@ -139,10 +152,7 @@ test('storage: seeded files, filter, select all visible, open them at once, uplo
 
   // Opening the new file by tapping its card.
   await page.getByRole('button', { name: 'Buka Notulen Rapat Klien.pdf' }).click();
-  await page.waitForFunction(
-    (n) => (window as unknown as { __opened: string[] }).__opened.length > n,
-    opened.length,
-  );
+  await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
   const last = (await openedAddresses()).at(-1)!;
   expect(last).toContain(`/downloads/pendukung/${listed[0]!.id_file_pendukung}/`);
 

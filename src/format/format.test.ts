@@ -1,6 +1,6 @@
 import { argbToCss, parseColorText } from './color';
 import { formatRupiah, formatRupiahText } from './money';
-import { normalizePhone } from './phone';
+import { normalizePhone, telAddress } from './phone';
 
 const FALLBACK = 0xff2196f3;
 
@@ -38,6 +38,21 @@ describe('normalizePhone', () => {
     ['٠١٢', ''],
   ])('%j dials %j', (stored, digits) => {
     expect(normalizePhone(stored)).toBe(digits);
+  });
+});
+
+describe('telAddress', () => {
+  test.each([
+    ['(0341) 362 161', 'tel:+62341362161'],
+    ['0812-3456 7890', 'tel:+6281234567890'],
+    ['+62 812 3456 7890', 'tel:+6281234567890'],
+    ['6281234567890', 'tel:+6281234567890'],
+    ['+1 (415) 555-0100', 'tel:+14155550100'],
+    ['812345', 'tel:812345'],
+    ['', 'tel:'],
+    ['+', 'tel:'],
+  ])('%j is called at %j', (stored, address) => {
+    expect(telAddress(stored)).toBe(address);
   });
 });
 

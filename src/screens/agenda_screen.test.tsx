@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { formatIsoDate, today } from '../format/dates';
 import type { ClientModel } from '../models/client_model';
@@ -180,6 +181,33 @@ describe('the day list', () => {
   });
 });
 
+describe('the Google card', () => {
+  test('back in the app from the consent page, the card asks for the link state once and shows it', async () => {
+    await openAgenda(month());
+    expect(screen.getByText('Google Calendar belum terhubung')).toBeTruthy();
+    const statusAsked = () => server.requests.filter((r) => r.path === '/google-calendar/status').length;
+    const before = statusAsked();
+    server.on(
+      'GET',
+      '/google-calendar/status',
+      json(200, { success: true, data: { connected: true, google_email: 'rina@gmail.test' } }),
+    );
+    // What the phone tells the app's listeners when the user goes to the browser and comes back.
+    const appState = (state: string) =>
+      act(() => {
+        for (const [type, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
+          if (type === 'change') listener(state as AppStateStatus);
+        }
+      });
+    await appState('background');
+    expect(statusAsked()).toBe(before);
+    await appState('active');
+    expect(await screen.findByText('Google Calendar terhubung')).toBeTruthy();
+    expect(screen.getByText('rina@gmail.test')).toBeTruthy();
+    expect(statusAsked()).toBe(before + 1);
+  });
+});
+
 describe('the form', () => {
   const openEdit = async (agenda: object) => {
     await openAgenda(month(agenda));
@@ -240,18 +268,18 @@ describe('the form', () => {
   test('moving the start earlier keeps the end', async () => {
     await openEdit(item(1));
     await fireEvent.press(screen.getByRole('button', { name: /^Mulai,/ }));
-    await screen.findByText('Select date');
+    await screen.findByText('Pilih tanggal');
     const d = today();
     const earlier = new Date(d.year, d.month - 1, d.day - 3);
-    const mmddyyyy = (x: Date) =>
-      `${String(x.getMonth() + 1).padStart(2, '0')}/${String(x.getDate()).padStart(2, '0')}/${x.getFullYear()}`;
-    await fireEvent.press(screen.getByLabelText('Type in date'));
+    const ddmmyyyy = (x: Date) =>
+      `${String(x.getDate()).padStart(2, '0')}/${String(x.getMonth() + 1).padStart(2, '0')}/${x.getFullYear()}`;
+    await fireEvent.press(screen.getByLabelText('Ketik tanggal'));
     await fireEvent.changeText(
-      screen.getByDisplayValue(mmddyyyy(new Date(d.year, d.month - 1, d.day))),
-      mmddyyyy(earlier),
+      screen.getByDisplayValue(ddmmyyyy(new Date(d.year, d.month - 1, d.day))),
+      ddmmyyyy(earlier),
     );
-    await fireEvent.press(screen.getByText('Save'));
-    await fireEvent.press(await screen.findByText('Ok'));
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await fireEvent.press(await screen.findByText('OK'));
     const selesai = screen.getByRole('button', { name: /^Selesai,/ }).props.accessibilityLabel as string;
     expect(selesai).toMatch(/ 10:30$/);
     expect(screen.getByRole('button', { name: /^Mulai,/ }).props.accessibilityLabel).toMatch(

@@ -12,6 +12,7 @@ import { Card, FAB, ProgressBar, useTheme } from 'react-native-paper';
 
 import { sameDay, today, type CalendarDay } from '../format/dates';
 import type { AgendaModel } from '../models/agenda_model';
+import { onForeground } from '../platform/foreground';
 import { launch } from '../platform/url_launcher';
 import { AgendaProvider } from '../providers/agenda_provider';
 import { AuthProvider } from '../providers/auth_provider';
@@ -51,6 +52,8 @@ export function AgendaScreen(): ReactNode {
     void provider.loadGoogleStatus();
     void clients.loadClients();
   }, [provider, clients]);
+  // The link is made on the consent page, in the browser: back in the app, the card shows its outcome.
+  useEffect(() => onForeground(() => void provider.loadGoogleStatus()), [provider]);
 
   const _showForm = useCallback(
     (request: FormRequest) => new Promise<void>((done) => setForm({ ...request, done })),
@@ -72,7 +75,7 @@ export function AgendaScreen(): ReactNode {
 
   const _connect = useCallback(async () => {
     const address = await provider.connect();
-    // The browser takes over; the user refreshes the status card on coming back.
+    // The browser takes over; the status is asked again when the app comes back to the front.
     if (address !== null) await launch(address, { external: true });
   }, [provider]);
 

@@ -134,22 +134,26 @@ describe('client data and contact section', () => {
 
 describe('contact actions', () => {
   test.each([
-    ['a leading 0 with spaces and dashes', '0812-3456 789', '628123456789'],
-    ['"+62 …"', '+62 812 3456 789', '628123456789'],
-    ['a number already starting with 62', '628123456789', '628123456789'],
-    ['another first digit', '812.3456.789', '8123456789'],
-  ])('%s is handed on as the same digits to all three', async (_case, noTelpWa, digits) => {
-    await openDetail([contact(1, 'Budi', noTelpWa)]);
-    for (const name of ['Phone Call', 'WhatsApp Call', 'WhatsApp Message']) {
-      await fireEvent.press(card('Budi').getByRole('button', { name }));
-    }
-    await waitFor(() => expect(launchMock).toHaveBeenCalledTimes(3));
-    expect(launchMock.mock.calls).toEqual([
-      [`tel:${digits}`, { external: true }],
-      [`whatsapp://call?phone=${digits}`, { external: true }],
-      [`https://wa.me/${digits}`, { external: true }],
-    ]);
-  });
+    ['a leading 0 with spaces and dashes', '0812-3456 789', '628123456789', '+628123456789'],
+    ['an area code in brackets', '(0341) 362 161', '62341362161', '+62341362161'],
+    ['"+62 …"', '+62 812 3456 789', '628123456789', '+628123456789'],
+    ['a number already starting with 62', '628123456789', '628123456789', '+628123456789'],
+    ['another first digit', '812.3456.789', '8123456789', '8123456789'],
+  ])(
+    '%s goes to WhatsApp as the same digits, and is dialled with "+" before the country code',
+    async (_case, noTelpWa, digits, dialled) => {
+      await openDetail([contact(1, 'Budi', noTelpWa)]);
+      for (const name of ['Phone Call', 'WhatsApp Call', 'WhatsApp Message']) {
+        await fireEvent.press(card('Budi').getByRole('button', { name }));
+      }
+      await waitFor(() => expect(launchMock).toHaveBeenCalledTimes(3));
+      expect(launchMock.mock.calls).toEqual([
+        [`tel:${dialled}`, { external: true }],
+        [`whatsapp://call?phone=${digits}`, { external: true }],
+        [`https://wa.me/${digits}`, { external: true }],
+      ]);
+    },
+  );
 
   test.each([
     ['Phone Call', 'tel:', 'Tidak dapat membuka aplikasi telepon'],

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { WhatsAppConfig, WhatsAppConfigError } from '../config/whatsapp_config';
-import { normalizePhone } from '../format/phone';
+import { normalizePhone, telAddress } from '../format/phone';
 import type { ClientModel } from '../models/client_model';
 import type { ContactPersonModel } from '../models/contact_person_model';
 import { launch } from '../platform/url_launcher';
@@ -113,8 +113,7 @@ export function ClientDetailScreen(): ReactNode {
   );
 
   const contactActions: ContactActions = {
-    onCall: (c) =>
-      void launchExternal(`tel:${normalizePhone(c.noTelpWa)}`, 'Tidak dapat membuka aplikasi telepon'),
+    onCall: (c) => void launchExternal(telAddress(c.noTelpWa), 'Tidak dapat membuka aplikasi telepon'),
     onWhatsAppCall: (c) =>
       void launchExternal(
         `whatsapp://call?phone=${normalizePhone(c.noTelpWa)}`,

@@ -107,9 +107,10 @@ describe('ClientScreen', () => {
   });
 
   test.each([
-    ['a leading 0 with spaces and dashes', '0812-3456 7890', 'tel:6281234567890'],
-    ['"+62" with spaces', '+62 811 222 333', 'tel:62811222333'],
-    ['a number already starting with 62', '6285712345678', 'tel:6285712345678'],
+    ['a leading 0 with spaces and dashes', '0812-3456 7890', 'tel:+6281234567890'],
+    ['an area code in brackets', '(0341) 362 161', 'tel:+62341362161'],
+    ['"+62" with spaces', '+62 811 222 333', 'tel:+62811222333'],
+    ['a number already starting with 62', '6285712345678', 'tel:+6285712345678'],
     ['another first digit', '(21) 555-1234', 'tel:215551234'],
   ])('the call button dials %s', async (_case, noTelp, address) => {
     await openList([client(9, 'Klien Telepon', { noTelp })]);

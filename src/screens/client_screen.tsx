@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
-import { normalizePhone } from '../format/phone';
+import { telAddress } from '../format/phone';
 import type { ClientModel } from '../models/client_model';
 import { launch } from '../platform/url_launcher';
 import { ClientProvider } from '../providers/client_provider';
@@ -58,7 +58,7 @@ export function ClientScreen(): ReactNode {
   const callClient = useCallback(
     async (client: ClientModel) => {
       if (client.noTelp === '') return;
-      const opened = await launch(`tel:${normalizePhone(client.noTelp)}`);
+      const opened = await launch(telAddress(client.noTelp));
       if (!opened && isMounted()) showErrorSnackBar('Tidak dapat membuka aplikasi telepon');
     },
     [isMounted],

@@ -200,14 +200,18 @@ test('choices and every total follow the formulas', async () => {
   expect(screen.getByLabelText('Total Biaya Development: Rp 500')).toBeTruthy();
   expect(screen.getByLabelText('Total Komponen Harga: Rp 1.750')).toBeTruthy();
 
-  // Typed margins: 12.5 is taken (and rounded in the pill), a decimal comma gives 0.
+  // Typed margins: 12.5 is taken (and rounded in the pill), and so is the decimal comma of 12,5; a
+  // number with a group separator as well gives 0.
   await fireEvent.changeText(screen.getByLabelText('Persentase Margin (%)'), '12.5');
   expect(await screen.findByText('Margin 13%')).toBeTruthy();
   expect(rowValue('Total + Margin')).toBe('Rp 2.531'); // 2250 + 281.25
   expect(screen.getByRole('radio', { name: '10%' })).not.toBeChecked();
-  await fireEvent.changeText(screen.getByLabelText('Persentase Margin (%)'), '12,5');
+  await fireEvent.changeText(screen.getByLabelText('Persentase Margin (%)'), '1.000,5');
   expect(await screen.findByText('Margin 0%')).toBeTruthy();
   expect(rowValue('Total + Margin')).toBe('Rp 2.250');
+  await fireEvent.changeText(screen.getByLabelText('Persentase Margin (%)'), '12,5');
+  expect(await screen.findByText('Margin 13%')).toBeTruthy();
+  expect(rowValue('Total + Margin')).toBe('Rp 2.531');
 
   // The all-chips: select every module, then clear them all again.
   await fireEvent.press(screen.getByRole('checkbox', { name: 'Pilih Semua' }));

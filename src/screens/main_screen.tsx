@@ -1,13 +1,12 @@
 // Main screen: one of five tabs above a fixed bottom navigation bar. Only the selected tab's
 // screen exists: switching tabs discards the previous one, and a tab selected again starts afresh.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyScreen } from '../widgets/lazy_screen';
-import { setSnackBarBottomOffset } from '../widgets/messenger';
+import { useSnackBarClearance } from '../widgets/messenger';
 import { BRAND_PRIMARY, colors, readableText } from '../widgets/theme';
 import { HomeScreen } from './home_screen';
 
@@ -62,12 +61,7 @@ function BottomBar(props: { selectedIndex: number; onItemTapped: (index: number)
   const insets = useSafeAreaInsets();
   // While the main screen is the shown route, snack-bars stand above the bar instead of over it. The
   // bar is ITEM_HEIGHT plus the bottom inset; the snack-bar keeps clear of that inset by itself.
-  useFocusEffect(
-    useCallback(() => {
-      setSnackBarBottomOffset(ITEM_HEIGHT);
-      return () => setSnackBarBottomOffset(0);
-    }, []),
-  );
+  useSnackBarClearance(ITEM_HEIGHT);
   return (
     <View style={[s.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {MAIN_TABS.map((tab, index) => {

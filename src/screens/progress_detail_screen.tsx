@@ -23,13 +23,16 @@ import { AppBar } from '../widgets/app_bar';
 import { confirm } from '../widgets/confirm_dialog';
 import { openDocument, useDocumentUpload } from '../widgets/document_actions';
 import { EmptyCard } from '../widgets/empty_card';
-import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
+import { showErrorSnackBar, showSnackBar, useSnackBarClearance } from '../widgets/messenger';
 import { useAppRoute } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { BRAND_PRIMARY, colors, styles as brand, surfaces, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
 const UPLOAD_EXTENSIONS = ['pdf', 'xlsx'] as const;
+/** The floating button's distance from the bottom and the toolkit's height of it. */
+const FAB_MARGIN = 16;
+const FAB_HEIGHT = 56;
 
 function _parseColor(text: string): number {
   return parseColorText(text, BRAND_PRIMARY);
@@ -49,6 +52,8 @@ export function ProgressDetailScreen(): ReactNode {
   const provider = useProvider(ProjectDetailProvider);
   const isMounted = useMounted();
   const padding = ResponsiveLayout.getResponsivePadding(useLayoutContext());
+  // Snack-bars stand above the floating button rather than over it.
+  useSnackBarClearance(canManage ? FAB_MARGIN + FAB_HEIGHT : 0);
 
   const progress = _resolveProgress(provider.projectDetail, opened);
   const color = _parseColor(progress.status?.warna ?? '#2275A6');
@@ -246,6 +251,6 @@ const s = StyleSheet.create({
   fileTexts: { flex: 1, gap: 2 },
   fileName: { fontSize: 15 },
   fabClearance: { height: 80 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.primary },
+  fab: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN, backgroundColor: colors.primary },
   fabBusy: { opacity: 0.7 },
 });

@@ -52,13 +52,16 @@ async function fillTexts() {
   await fireEvent.changeText(field('Keterangan Selanjutnya'), 'Uji coba gudang');
 }
 
-/** Opens the picker from the date field and types a date (MM/DD/YYYY, as the English picker reads it). */
-async function typeDate(mmddyyyy: string) {
+/** Opens the picker from the date field and types a date (DD/MM/YYYY, as Indonesians write it). */
+async function typeDate(ddmmyyyy: string) {
   await fireEvent.press(screen.getByRole('button', { name: DATE_FIELD }));
-  await screen.findByText('Select date');
-  await fireEvent.press(screen.getByLabelText('Type in date'));
-  await fireEvent.changeText(screen.getByDisplayValue(/^\d\d\/\d\d\/\d{4}$/), mmddyyyy);
+  await screen.findByText('Pilih tanggal');
+  await fireEvent.press(screen.getByLabelText('Ketik tanggal'));
+  await fireEvent.changeText(screen.getByDisplayValue(/^\d\d\/\d\d\/\d{4}$/), ddmmyyyy);
 }
+
+/** The date picker's own "Simpan". */
+const savePicked = () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
 
 describe('ProjectProgressFormScreen', () => {
   test('a new entry: the first status chosen, every field checked, the picked date sent "yyyy-MM-dd", trimmed texts', async () => {
@@ -82,8 +85,8 @@ describe('ProjectProgressFormScreen', () => {
     await fillTexts();
     await fireEvent.press(screen.getByRole('combobox', { name: 'Status Project' }));
     await fireEvent.press(await screen.findByText('Selesai'));
-    await typeDate('03/21/2025');
-    await fireEvent.press(screen.getByText('Save'));
+    await typeDate('21/03/2025');
+    await savePicked();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: DATE_FIELD })).toHaveAccessibilityValue({
         text: '2025-03-21',
@@ -112,12 +115,12 @@ describe('ProjectProgressFormScreen', () => {
   test('the picker offers 1 January five years back to 1 January ten years ahead', async () => {
     await openForm();
     const year = today().year;
-    await typeDate(`01/02/${year + 10}`);
+    await typeDate(`02/01/${year + 10}`);
     expect(
-      await screen.findByText(`Must be between 01/01/${year - 5} - 01/01/${year + 10}`),
+      await screen.findByText(`Harus di antara 01/01/${year - 5} - 01/01/${year + 10}`),
     ).toBeOnTheScreen();
-    await fireEvent.changeText(screen.getByDisplayValue(`01/02/${year + 10}`), `01/01/${year + 10}`);
-    await fireEvent.press(screen.getByText('Save'));
+    await fireEvent.changeText(screen.getByDisplayValue(`02/01/${year + 10}`), `01/01/${year + 10}`);
+    await savePicked();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: DATE_FIELD })).toHaveAccessibilityValue({
         text: `${year + 10}-01-01`,

@@ -1,7 +1,7 @@
 // The company's supporting files: a grid of cards filtered by name, opened one at a time or several
 // after one another, and new PDF or Excel files uploaded from the device.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -16,7 +16,7 @@ import {
 import { argbToCss } from '../format/color';
 import { formatShortDate } from '../format/iso_date';
 import type { FilePendukungModel } from '../models/file_pendukung_model';
-import { launch } from '../platform/url_launcher';
+import { downloadFile } from '../platform/file_download';
 import { FilePendukungProvider } from '../providers/file_pendukung_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
@@ -179,6 +179,7 @@ export function StorageScreen(): ReactNode {
     }
 
     // One after the other, each waiting for the platform's answer; the run goes on if the page closes.
+    // On a phone each file opens in another app; a browser downloads them all.
     let opened = 0;
     for (let p = 1; p <= n; p++) {
       const target = targets[p - 1] as FilePendukungModel;
@@ -187,14 +188,14 @@ export function StorageScreen(): ReactNode {
         hideCurrentSnackBar();
         showSnackBar(`Mengunduh ${p}/${n}`, { duration: PROGRESS_MESSAGE_MS });
       }
-      if (await launch(target.downloadUrl, { external: true })) opened++;
+      if (await downloadFile(target.downloadUrl, target.namaFilePendukung)) opened++;
     }
 
     bulkRef.current = false;
     if (isMounted()) {
       setSelectedIds(new Set());
       setIsBulkDownloading(false);
-      showSnackBar(`${opened} file dibuka`);
+      showSnackBar(Platform.OS === 'web' ? `${opened} file mulai diunduh` : `${opened} file dibuka`);
     }
   }, [provider, isMounted, setSelectedIds]);
 

@@ -23,7 +23,7 @@ function Form(props: { first: CalendarDay; last: CalendarDay }): ReactNode {
       >
         tanggal
       </Button>
-      <Button onPress={() => void pickers.pickTime({ hour: 9, minute: 30 }).then(setTime)}>jam</Button>
+      <Button onPress={() => void pickers.pickTime({ hour: 21, minute: 30 }).then(setTime)}>jam</Button>
       <Text>{`day=${JSON.stringify(day)}`}</Text>
       <Text>{`time=${JSON.stringify(time)}`}</Text>
       {pickers.element}
@@ -46,47 +46,53 @@ jest.setTimeout(60_000);
 const FIRST = { year: 2020, month: 1, day: 1 };
 const LAST = { year: 2035, month: 1, day: 1 };
 
-/** Types a date (month/day/year, as the English picker reads it) into the open date picker. */
+/** Types a date (day/month/year, as Indonesians write it) into the open date picker. */
 async function typeDate(text: string) {
-  await fireEvent.press(screen.getByLabelText('Type in date'));
-  await fireEvent.changeText(screen.getByDisplayValue('05/07/2024'), text);
+  await fireEvent.press(screen.getByLabelText('Ketik tanggal'));
+  await fireEvent.changeText(screen.getByDisplayValue('07/05/2024'), text);
 }
 
 test('a picked day comes back as a calendar day; a cancelled picker gives null', async () => {
   await renderForm(FIRST, LAST);
   await fireEvent.press(screen.getByText('tanggal'));
-  // The picker opens in English on the initial day.
-  expect(await screen.findByText('Select date')).toBeTruthy();
-  await typeDate('05/21/2024');
-  await fireEvent.press(screen.getByText('Save'));
+  // The picker opens in Indonesian on the initial day, a typed date reading day/month/year. (The month
+  // grid, with its week from Monday, is drawn only once laid out: the browser journeys look at it.)
+  expect(await screen.findByText('Pilih tanggal')).toBeTruthy();
+  expect(screen.getByText('7 Mei')).toBeTruthy();
+  await typeDate('21/05/2024');
+  expect(screen.getAllByText('DD/MM/YYYY').length).toBeGreaterThan(0);
+  await fireEvent.press(screen.getByText('Simpan'));
   expect(await screen.findByText('day={"year":2024,"month":5,"day":21}')).toBeTruthy();
 
   await fireEvent.press(screen.getByText('tanggal'));
-  await screen.findByText('Select date');
-  await fireEvent.press(screen.getByLabelText('Close'));
+  await screen.findByText('Pilih tanggal');
+  await fireEvent.press(screen.getByLabelText('Tutup'));
   expect(await screen.findByText('day=null')).toBeTruthy();
 });
 
 test('days outside the first and last day cannot be picked', async () => {
   await renderForm({ year: 2024, month: 5, day: 5 }, { year: 2024, month: 5, day: 20 });
   await fireEvent.press(screen.getByText('tanggal'));
-  await screen.findByText('Select date');
-  await typeDate('05/21/2024');
-  expect(await screen.findByText('Must be between 05/05/2024 - 05/20/2024')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Save'));
+  await screen.findByText('Pilih tanggal');
+  await typeDate('21/05/2024');
+  expect(await screen.findByText('Harus di antara 05/05/2024 - 20/05/2024')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Simpan'));
   // The 21st was refused, so the day still chosen, the initial one, is what comes back.
   expect(await screen.findByText('day={"year":2024,"month":5,"day":7}')).toBeTruthy();
 });
 
-test('a time is picked on a 24-hour clock and comes back as hour and minute', async () => {
+test('a time is picked on a 24-hour clock, in Indonesian, and comes back as hour and minute', async () => {
   await renderForm(FIRST, LAST);
   await fireEvent.press(screen.getByText('jam'));
-  expect(await screen.findByText('Select time')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Ok'));
-  expect(await screen.findByText('time={"hour":9,"minute":30}')).toBeTruthy();
+  // The dial holds the hours 13 to 23 and there is no AM/PM switch.
+  expect(await screen.findByText('Pilih waktu')).toBeTruthy();
+  expect(screen.getByText('23')).toBeTruthy();
+  expect(screen.queryByText('PM')).toBeNull();
+  await fireEvent.press(screen.getByText('OK'));
+  expect(await screen.findByText('time={"hour":21,"minute":30}')).toBeTruthy();
 
   await fireEvent.press(screen.getByText('jam'));
-  await screen.findByText('Select time');
-  await fireEvent.press(screen.getByText('Cancel'));
+  await screen.findByText('Pilih waktu');
+  await fireEvent.press(screen.getByText('Batal'));
   expect(await screen.findByText('time=null')).toBeTruthy();
 });

@@ -3,15 +3,17 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, id, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { calendarDayOf, type CalendarDay } from '../format/dates';
 import { nameUnnamedDialogs } from '../platform/dialog_names';
 import { appTheme, textColors } from './theme';
 
-// The pickers speak the platform's default locale, English (United States).
-const LOCALE = 'en';
-registerTranslation(LOCALE, en);
+// The pickers speak Indonesian: the library's own Indonesian texts, and the locale's own ways of writing
+// a date (a typed date reads DD/MM/YYYY, months and days by their Indonesian names). Weeks start on
+// Monday and the clock runs to 24 hours, as in Indonesia.
+const LOCALE = 'id';
+registerTranslation(LOCALE, id);
 
 export interface DatePickOptions {
   /** The day shown chosen when the picker opens. */
@@ -40,8 +42,8 @@ const pickerTheme = { ...appTheme, colors: { ...appTheme.colors, primary: textCo
 
 /** What the pickers' dialogs (and the typed date's field) are called for screen readers. */
 const NAMES = {
-  date: { dialog: 'Select date', field: 'Date (MM/DD/YYYY)' },
-  time: { dialog: 'Select time', field: 'Time' },
+  date: { dialog: 'Pilih tanggal', field: 'Tanggal (DD/MM/YYYY)' },
+  time: { dialog: 'Pilih waktu', field: 'Waktu' },
 };
 
 export default function PickerModals(props: {
@@ -71,6 +73,7 @@ function Picker(props: { open: OpenPicker; close: (value: unknown) => void }): R
         validRange={{ startDate: toDate(first), endDate: toDate(last) }}
         startYear={first.year}
         endYear={last.year}
+        startWeekOnMonday
         onDismiss={() => close(null)}
         onConfirm={({ date }) => close(date ? calendarDayOf(date) : null)}
       />
@@ -83,6 +86,9 @@ function Picker(props: { open: OpenPicker; close: (value: unknown) => void }): R
       hours={open.initial.hour}
       minutes={open.initial.minute}
       use24HourClock
+      label="Pilih waktu"
+      cancelLabel="Batal"
+      confirmLabel="OK"
       // Typed hours and minutes in the browser; the dial on a touch screen.
       defaultInputType={Platform.OS === 'web' ? 'keyboard' : 'picker'}
       onDismiss={() => close(null)}

@@ -1,5 +1,6 @@
 // One snack-bar at a time for the whole app: show (replacing the current one), hide the current one.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { colors, textColors } from './theme';
@@ -20,8 +21,11 @@ interface Current {
 
 let current: Current | null = null;
 let counter = 0;
-/** Space kept free under the snack-bar, e.g. for a bottom navigation bar on the shown page. */
-let bottomOffset = 0;
+/**
+ * Space that the shown pages keep free under the snack-bar (a bottom navigation bar, a floating button),
+ * in the order they came to the front: the newest one counts.
+ */
+const clearances: { height: number }[] = [];
 const listeners = new Set<() => void>();
 
 function emit(): void {
@@ -44,12 +48,28 @@ export function hideCurrentSnackBar(): void {
   }
 }
 
-/** A page with a bar at its bottom sets its height while shown, so snack-bars rise above it. */
-export function setSnackBarBottomOffset(height: number): void {
-  if (bottomOffset !== height) {
-    bottomOffset = height;
-    emit();
-  }
+/**
+ * While the calling page is the route in front, snack-bars stand `height` above the bottom of the window,
+ * clear of what the page draws there: its bottom bar, or its floating button, which would otherwise lie
+ * under the snack-bar or over its message.
+ */
+export function useSnackBarClearance(height: number): void {
+  useFocusEffect(
+    useCallback(() => {
+      const hold = { height };
+      clearances.push(hold);
+      emit();
+      return () => {
+        const at = clearances.indexOf(hold);
+        if (at >= 0) clearances.splice(at, 1);
+        emit();
+      };
+    }, [height]),
+  );
+}
+
+function bottomOffset(): number {
+  return clearances[clearances.length - 1]?.height ?? 0;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -62,7 +82,7 @@ const ERROR_THEME = { colors: { inverseOnSurface: textColors.onRed } };
 /** Drawn once at the root, above every route. */
 export function MessengerHost(): ReactNode {
   const shown = useSyncExternalStore(subscribe, () => current);
-  const offset = useSyncExternalStore(subscribe, () => bottomOffset);
+  const offset = useSyncExternalStore(subscribe, bottomOffset);
   if (!shown) return null;
   const id = shown.id;
   // In a portal of its own, opened after any dialog that is showing, so it stands above it.

@@ -118,7 +118,7 @@ const s = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
-  agendaCard: { marginBottom: 12, overflow: 'hidden' },
+  agendaCard: { marginBottom: 12 },
   agendaRow: { flexDirection: 'row', gap: 12, padding: 16 },
   besideMenu: { paddingRight: 32 },
   timeBox: {

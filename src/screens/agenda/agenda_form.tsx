@@ -219,7 +219,7 @@ export function AgendaForm(props: { request: OpenForm; onClose: () => void }): R
       >
         {/* The dialog for screen readers and the keyboard. Its pickers open inside it: a modal view
             hides what stands beside it from screen readers. */}
-        <ModalLayer role="dialog" label={title} onEscape={saving ? undefined : onClose} style={s.flex}>
+        <ModalLayer role="dialog" label={title} onEscape={saving ? undefined : onClose} style={s.dialogClip}>
           <View style={s.dialogHeader}>
             <Icon source={item ? 'calendar-edit' : 'calendar-plus'} size={24} color={colors.primary} />
             <Text variant="titleLarge" style={[s.flex, s.semiBold]} accessibilityRole="header">
@@ -327,7 +327,9 @@ const s = StyleSheet.create({
   grey: { color: colors.greyText },
   start: { alignSelf: 'flex-start' },
   dialogFrame: { margin: 12 },
-  dialog: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 28, overflow: 'hidden' },
+  dialog: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 28 },
+  // The content is clipped to the dialog's corners inside it: the dialog itself keeps its shadow.
+  dialogClip: { flex: 1, borderRadius: 28, overflow: 'hidden' },
   dialogHeader: {
     flexDirection: 'row',
     alignItems: 'center',

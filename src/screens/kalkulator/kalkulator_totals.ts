@@ -168,11 +168,14 @@ export function satuanName(item: KalkulatorKomponenItem): string {
 // ---- margin ----------------------------------------------------------------------------------------------
 
 /**
- * The margin field's text as a percentage: a decimal number with a point, or 0 for anything else (an
- * empty text, letters, a decimal comma, or a number too large to be held). No bounds are applied.
+ * The margin field's text as a percentage: a decimal number with a point or, as Indonesians write it,
+ * with a comma ("12,5" is 12.5), or 0 for anything else (an empty text, letters, more than one separator
+ * as in "1.000,5", or a number too large to be held). No bounds are applied.
  */
 export function parseMargin(text: string): number {
-  const value = parseDecimal(text);
+  const commas = text.split(',').length - 1;
+  const decimal = commas === 1 && !text.includes('.') ? text.replace(',', '.') : text;
+  const value = parseDecimal(decimal);
   return value === null || !Number.isFinite(value) ? 0 : value;
 }
 
