@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ProjectModel } from '../models/project_model';
+import { ProjectDetailModel, ProjectModel } from '../models/project_model';
 import { pickFiles } from '../platform/file_picker';
 import {
   clientsAnswer,
   currentRoute,
+  detailAnswer,
   karyawansAnswer,
   konsepAnswer,
   member,
@@ -157,6 +158,48 @@ describe('ProjectFormScreen', () => {
     await fireEvent.press(screen.getByText('Hapus Semua'));
     expect(screen.getByText('Belum ada file dipilih')).toBeOnTheScreen();
     expect(screen.queryByText('Hapus Semua')).toBeNull();
+  });
+
+  test('editing lists the files sent before apart from the newly picked ones, and sends only the new', async () => {
+    const stored = [
+      { id_file_project: 31, nama_file: 'Kontrak.pdf', download_url: '', created_at: '2025-02-03 09:00:00' },
+      { id_file_project: 32, nama_file: 'Harga.xlsx', download_url: '', created_at: '2025-02-04 09:00:00' },
+    ];
+    // Opened from the list, the form loads the project in full for its files.
+    server.on('GET', '/projects/5', json(200, detailAnswer(5, { files: stored })));
+    await openForm(ProjectModel.fromJson(projectJson(5) as never));
+    expect(await screen.findByText('File tersimpan')).toBeOnTheScreen();
+    expect(screen.getByText('Kontrak.pdf')).toBeOnTheScreen();
+    expect(screen.getByText('Harga.xlsx')).toBeOnTheScreen();
+    expect(screen.getByText('Belum ada file dipilih')).toBeOnTheScreen();
+    // Stored files are not the user's to take out here.
+    expect(screen.queryByLabelText('Hapus file Kontrak.pdf')).toBeNull();
+    pickFilesMock.mockResolvedValueOnce([{ name: 'Proposal.pdf', path: 'file:///cache/Proposal.pdf' }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah file' }));
+    await fireEvent.press(await screen.findByText('Hapus Semua'));
+    expect(screen.getByText('Kontrak.pdf')).toBeOnTheScreen();
+    pickFilesMock.mockResolvedValueOnce([{ name: 'Proposal.pdf', path: 'file:///cache/Proposal.pdf' }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah file' }));
+    await screen.findByLabelText('Hapus file Proposal.pdf');
+
+    server.on('POST', '/projects/5', savedProject(200));
+    await fireEvent.press(screen.getByRole('button', { name: 'Simpan Perubahan' }));
+    await waitFor(() => expect(currentRoute().name).toBe('Main'));
+    expect(sentFields().filter(([name]) => name.startsWith('files'))).toEqual([
+      ['files[]', 'file:Proposal.pdf'],
+    ]);
+  });
+
+  test("opened from the detail, the form shows the detail's stored files without loading it again", async () => {
+    const projectDetail = ProjectDetailModel.fromJson(
+      detailAnswer(5, {
+        files: [{ id_file_project: 31, nama_file: 'Kontrak.pdf', download_url: '', created_at: '' }],
+      }).data,
+    );
+    await openAsUser(server, { name: 'ProjectForm', params: { projectDetail } });
+    expect(await screen.findByText('Kontrak.pdf')).toBeOnTheScreen();
+    await screen.findByText('Budi Santoso (Anda)');
+    expect(server.requests.filter((r) => r.path === '/projects/5')).toEqual([]);
   });
 
   test('the member sheet: a search over e-mail, the user locked in, and only "Simpan Anggota" keeps a choice', async () => {

@@ -1,5 +1,6 @@
 // Creates a project or changes one the user created: texts, client, cooperation scheme, team members
-// (the logged-in user always among them) and files to send with it. Hands the saved project back.
+// (the logged-in user always among them) and files to send with it, listed apart from the files sent
+// with it before. Hands the saved project back.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
@@ -11,8 +12,10 @@ import { AuthProvider } from '../providers/auth_provider';
 import { ClientProvider } from '../providers/client_provider';
 import { KaryawanProvider } from '../providers/karyawan_provider';
 import { KonsepKerjasamaProvider } from '../providers/konsep_kerjasama_provider';
+import { ProjectDetailProvider } from '../providers/project_detail_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
+import { openDocument } from '../widgets/document_actions';
 import { FormDropdownField } from '../widgets/form_dropdown_field';
 import { FormField, FormPage, requiredText, SubmitButton, useSaveForm } from '../widgets/form';
 import { useAppRoute, usePageResult } from '../widgets/navigation';
@@ -50,6 +53,7 @@ export function ProjectFormScreen(): ReactNode {
   const clients = useProvider(ClientProvider);
   const konsep = useProvider(KonsepKerjasamaProvider);
   const karyawan = useProvider(KaryawanProvider);
+  const detail = useProvider(ProjectDetailProvider);
   const close = usePageResult<ProjectModel>();
   const isMounted = useMounted();
 
@@ -75,6 +79,17 @@ export function ProjectFormScreen(): ReactNode {
     void konsep.loadKonsepKerjasama();
     void karyawan.loadKaryawans();
   }, [clients, konsep, karyawan]);
+
+  // The files sent with the project before: the detail carries them; a project opened from the list
+  // is loaded in full for them, so that the user sees what an update adds to.
+  const listedId = params.projectDetail === undefined ? (params.project?.idProject ?? null) : null;
+  useEffect(() => {
+    if (listedId !== null) void detail.loadProjectDetail(listedId);
+  }, [detail, listedId]);
+  const loadedDetail = detail.projectDetail;
+  const storedFiles =
+    params.projectDetail?.files ??
+    (listedId !== null && loadedDetail?.idProject === listedId ? loadedDetail.files : []);
 
   const clientOptions = useMemo(
     () => clients.clients.map((c) => ({ value: c.idClient, label: c.namaClient })),
@@ -230,6 +245,27 @@ export function ProjectFormScreen(): ReactNode {
           Tambah
         </Button>
       </View>
+      {storedFiles.length > 0 ? (
+        <View style={s.files}>
+          <Text style={s.caption}>File tersimpan</Text>
+          {storedFiles.map((f, i) => (
+            <View key={`${f.idFileProject}-${i}`} style={s.fileRow}>
+              <Icon source="file-document-outline" size={20} color={colors.primary} />
+              <Text numberOfLines={1} style={s.fileName}>
+                {f.namaFile}
+              </Text>
+              <IconButton
+                icon="download"
+                size={18}
+                onPress={() => void openDocument(f.downloadUrl, isMounted)}
+                accessibilityLabel={`Buka ${f.namaFile}`}
+                style={s.fileClose}
+              />
+            </View>
+          ))}
+          <Text style={s.caption}>File baru</Text>
+        </View>
+      ) : null}
       <View style={s.files}>
         {_selectedFiles.length === 0 ? (
           <Text style={s.greyNote}>Belum ada file dipilih</Text>
@@ -399,6 +435,7 @@ const s = StyleSheet.create({
   chipText: { fontSize: 14 },
   chipRemove: { margin: 0, width: 28, height: 28 },
   files: { gap: 4, marginBottom: 8 },
+  caption: { color: colors.greyText, fontSize: 12, fontWeight: '600' },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fileName: { flex: 1 },
   fileClose: { margin: 0 },

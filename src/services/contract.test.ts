@@ -311,6 +311,16 @@ function projectDetailOf(id: number) {
       createdBy: employeeOf(e.karyawan_id),
       createdAt: e.created_at,
     })),
+    files: all<{ id: number; name: string; created_at: string }>(
+      `SELECT id_file_project AS id, nama_file AS name, created_at
+         FROM project_files WHERE project_id = ? ORDER BY created_at, id_file_project`,
+      id,
+    ).map((f) => ({
+      idFileProject: f.id,
+      namaFile: f.name,
+      downloadUrl: expect.stringContaining(`/downloads/project/${f.id}/`),
+      createdAt: f.created_at,
+    })),
   };
 }
 
@@ -907,7 +917,7 @@ const rows: Row[] = [
     op: 'getProjectDetail',
     status: 200,
     run: async ({ staff }) => {
-      // A project of the staff member, one of whose entries carries a file.
+      // A project of the staff member, one of whose entries carries a file, and which carries one itself.
       const id = visibleProjects(staffId)[0]!;
       const entry = latestProgress(id)!;
       const storedName = server.app.files.save(await samplePdf('Berita Acara', ['Progress proyek']));
@@ -916,6 +926,12 @@ const rows: Row[] = [
                                             size_bytes, uploaded_by, created_at)
          VALUES (?, 'Berita Acara.pdf', ?, 'application/pdf', 100, ?, ?)`,
       ).run(entry.id_progress, storedName, staffId, stamp());
+      const projectStored = server.app.files.save(await samplePdf('Proposal', ['Lampiran project']));
+      db.prepare(
+        `INSERT INTO project_files (project_id, nama_file, stored_name, mime_type, size_bytes, uploaded_by,
+                                    created_at)
+         VALUES (?, 'Proposal.pdf', ?, 'application/pdf', 100, ?, ?)`,
+      ).run(id, projectStored, staffId, stamp());
       return checked(staff.getProjectDetail(id), async (r) => {
         expect(r).toEqual({ success: true, project: { data: projectDetailOf(id) } });
         const file = r.success ? r.project.data.progress.flatMap((e) => e.files)[0]! : null;
@@ -924,6 +940,10 @@ const rows: Row[] = [
           file!.idFileProgressProject,
         );
         await expectDownload(file!.downloadUrl, stored.stored_name, stored.mime_type);
+        const projectFile = r.success
+          ? r.project.data.files.find((f) => f.namaFile === 'Proposal.pdf')
+          : null;
+        await expectDownload(projectFile!.downloadUrl, projectStored, 'application/pdf');
       });
     },
     failures: [
