@@ -13,6 +13,7 @@ import {
   projectJson,
   USER_ID,
 } from '../test_support/project_fixtures';
+import { inRedSnackBar, problemUnder, refusal, textInputLimits } from '../test_support/form_checks';
 import { deviceFiles } from '../test_support/memory_uploads';
 import { resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
@@ -113,6 +114,49 @@ describe('ProjectFormScreen', () => {
     expect(screen.getByText('Client harus dipilih')).toBeOnTheScreen();
     expect(screen.queryByText('Nama project harus diisi')).toBeNull();
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  test('"Client harus dipilih" goes once a client is chosen, and the other messages stay', async () => {
+    await openForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Project' }));
+    expect(problemUnder('Client')).toBe('Client harus dipilih');
+    await choose('Client', 'PT Sinar Jaya');
+    expect(problemUnder('Client')).toBeNull();
+    expect(problemUnder('Konsep Kerjasama')).toBe('Konsep kerjasama harus dipilih');
+    expect(problemUnder('Nama Project')).toBe('Nama project harus diisi');
+  });
+
+  test("the server's refusals stand under their fields and sections beside the red snack-bar; each goes when its part changes", async () => {
+    await openForm();
+    expect(textInputLimits().filter((l) => !(Number(l.maxLength) > 0))).toEqual([]);
+    expect(textInputLimits()).toHaveLength(4);
+    await fillTexts();
+    await choose('Client', 'PT Sinar Jaya');
+    await choose('Konsep Kerjasama', 'Bagi Hasil');
+    server.on(
+      'POST',
+      '/projects',
+      refusal({
+        perkiraan_revenue: ['Perkiraan revenue maksimal 50 karakter.'],
+        client_id: ['Client tidak ditemukan.'],
+        files: ['Nama file maksimal 255 karakter.'],
+      }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Project' }));
+    await waitFor(() => expect(inRedSnackBar('Data yang dikirim tidak valid.')).toBe(true));
+    expect(problemUnder('Perkiraan Revenue')).toBe('Perkiraan revenue maksimal 50 karakter.');
+    expect(problemUnder('Client')).toBe('Client tidak ditemukan.');
+    expect(screen.getByText('Nama file maksimal 255 karakter.')).toBeOnTheScreen();
+
+    await choose('Client', 'CV Karya Mandiri');
+    expect(problemUnder('Client')).toBeNull();
+    await fireEvent.changeText(field('Perkiraan Revenue'), '1000');
+    expect(problemUnder('Perkiraan Revenue')).toBeNull();
+    pickFilesMock.mockResolvedValueOnce([{ name: 'Proposal.pdf', path: 'file:///cache/Proposal.pdf' }]);
+    expect(screen.getByText('Nama file maksimal 255 karakter.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah file' }));
+    await screen.findByLabelText('Hapus file Proposal.pdf');
+    expect(screen.queryByText('Nama file maksimal 255 karakter.')).toBeNull();
   });
 
   test('a new project: trimmed texts, an empty revenue, the user as member, and each picked file once', async () => {

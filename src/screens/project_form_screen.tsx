@@ -7,6 +7,7 @@ import { Button, Icon, IconButton, ProgressBar, Text } from 'react-native-paper'
 
 import type { KaryawanModel } from '../models/karyawan_model';
 import type { ProjectModel } from '../models/project_model';
+import { TEXT_LIMITS } from '../models/server_limits';
 import { pickFiles, type PickedFile } from '../platform/file_picker';
 import { AuthProvider } from '../providers/auth_provider';
 import { ClientProvider } from '../providers/client_provider';
@@ -17,7 +18,7 @@ import { ProjectProvider } from '../providers/project_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { openDocument } from '../widgets/document_actions';
 import { FormDropdownField } from '../widgets/form_dropdown_field';
-import { FormField, FormPage, requiredText, SubmitButton, useSaveForm } from '../widgets/form';
+import { FieldProblem, FormField, FormPage, requiredText, SubmitButton, useSaveForm } from '../widgets/form';
 import { useAppRoute, usePageResult } from '../widgets/navigation';
 import { SearchableSheet } from '../widgets/searchable_sheet';
 import { colors, textColors } from '../widgets/theme';
@@ -43,6 +44,19 @@ export function membersToSend(
   if (currentUserId !== null && !members.includes(currentUserId)) members.push(currentUserId);
   return members;
 }
+
+const LIMITS = TEXT_LIMITS.project;
+/** The form's field of each body key the server may refuse. */
+const SERVER_FIELDS = {
+  nama_project: 'nama',
+  deskripsi: 'deskripsi',
+  kebutuhan: 'kebutuhan',
+  perkiraan_revenue: 'revenue',
+  client_id: 'client',
+  konsep_kerjasama_id: 'konsep',
+  anggota_project: 'members',
+  files: 'files',
+} as const;
 
 export function ProjectFormScreen(): ReactNode {
   const params = useAppRoute<'ProjectForm'>().params ?? {};
@@ -105,12 +119,25 @@ export function ProjectFormScreen(): ReactNode {
     : null;
 
   const { problems, isSubmitting, submit } = useSaveForm({
+    values: {
+      nama,
+      deskripsi,
+      kebutuhan,
+      revenue,
+      client: shownClient,
+      konsep: shownKonsep,
+      members: _selectedMemberIds,
+      files: _selectedFiles,
+    },
     check: () => ({
       nama: requiredText(nama, 'Nama project harus diisi'),
       deskripsi: requiredText(deskripsi, 'Deskripsi harus diisi'),
       kebutuhan: requiredText(kebutuhan, 'Kebutuhan harus diisi'),
+      revenue: null,
       client: shownClient === null ? 'Client harus dipilih' : null,
       konsep: shownKonsep === null ? 'Konsep kerjasama harus dipilih' : null,
+      members: null,
+      files: null,
     }),
     save: () => {
       const input = {
@@ -126,6 +153,8 @@ export function ProjectFormScreen(): ReactNode {
       return source ? projects.updateProject(source.idProject, input) : projects.createProject(input);
     },
     failureMessage: () => projects.errorMessage,
+    fieldErrors: () => projects.fieldErrors,
+    serverFields: SERVER_FIELDS,
     fallback: 'Gagal menyimpan project',
     done: close,
   });
@@ -150,13 +179,20 @@ export function ProjectFormScreen(): ReactNode {
   return (
     <FormPage title={isEdit ? 'Edit Project' : 'Tambah Project'}>
       {loading ? <ProgressBar indeterminate color={colors.primary} style={s.loading} /> : null}
-      <FormField label="Nama Project" value={nama} onChangeText={setNama} problem={problems.nama} />
+      <FormField
+        label="Nama Project"
+        value={nama}
+        onChangeText={setNama}
+        problem={problems.nama}
+        maxLength={LIMITS.nama_project}
+      />
       <FormField
         label="Deskripsi"
         value={deskripsi}
         onChangeText={setDeskripsi}
         problem={problems.deskripsi}
         lines={3}
+        maxLength={LIMITS.deskripsi}
       />
       <FormField
         label="Kebutuhan"
@@ -164,13 +200,15 @@ export function ProjectFormScreen(): ReactNode {
         onChangeText={setKebutuhan}
         problem={problems.kebutuhan}
         lines={3}
+        maxLength={LIMITS.kebutuhan}
       />
       <FormField
         label="Perkiraan Revenue"
         value={revenue}
         onChangeText={setRevenue}
-        problem={undefined}
+        problem={problems.revenue}
         keyboardType="numeric"
+        maxLength={LIMITS.perkiraan_revenue}
       />
       <FormDropdownField
         label="Client"
@@ -225,6 +263,7 @@ export function ProjectFormScreen(): ReactNode {
       {!karyawan.isLoading && karyawan.karyawans.length === 0 ? (
         <Text style={s.redNote}>Daftar anggota belum tersedia.</Text>
       ) : null}
+      <FieldProblem problem={problems.members} />
 
       <View style={s.sectionRow}>
         <Text variant="titleSmall" style={s.sectionTitle} accessibilityRole="header">
@@ -287,6 +326,7 @@ export function ProjectFormScreen(): ReactNode {
           ))
         )}
       </View>
+      <FieldProblem problem={problems.files} />
 
       <SubmitButton
         label={isEdit ? 'Simpan Perubahan' : 'Tambah Project'}

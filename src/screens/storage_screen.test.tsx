@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { pickFile } from '../platform/file_picker';
 import { launch } from '../platform/url_launcher';
+import { textInputLimits } from '../test_support/form_checks';
 import { deviceFiles } from '../test_support/memory_uploads';
 import { renderApp, resetStores } from '../test_support/render_app';
 import {
@@ -316,4 +317,9 @@ describe('loading', () => {
     expect(screen.getByRole('button', { name: 'Pilih Semua' })).toBeDisabled();
     expect(countRow()).toHaveTextContent('0 file • 0 dipilih');
   });
+});
+
+test('the search text, which a refresh sends to the server, takes at most what the server takes', async () => {
+  await openStorage();
+  expect(textInputLimits()).toEqual([{ label: 'Cari file', maxLength: expect.any(Number) }]);
 });

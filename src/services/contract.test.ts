@@ -531,8 +531,11 @@ async function pdfOnDevice(devicePath: string, title: string): Promise<Buffer> {
 
 // ---- the rows -------------------------------------------------------------------------------------------
 
-const INVALID = { success: false, message: MESSAGES.invalidData };
-const failure = (message: string) => ({ success: false, message });
+/** A failure with the server's message and, when it named them, the refused fields' messages. */
+const failure = (message: string, fieldErrors?: Record<string, string[]>) =>
+  fieldErrors === undefined ? { success: false, message } : { success: false, message, fieldErrors };
+/** The server refused fields of the body: its general message and each field's messages. */
+const invalid = (fieldErrors: Record<string, string[]>) => failure(MESSAGES.invalidData, fieldErrors);
 
 /** Who calls: the staff member, the administrator, and a session of its own that the call may end. */
 interface Callers {
@@ -599,7 +602,7 @@ const rows: Row[] = [
         name: 'an empty e-mail',
         status: 422,
         run: () => new ApiService({ baseUrl }).login('', PASSWORD),
-        result: INVALID,
+        result: invalid({ email: ['Email wajib diisi.'] }),
       },
     ],
   },
@@ -718,7 +721,7 @@ const rows: Row[] = [
         name: 'an empty name',
         status: 422,
         run: ({ staff }) => staff.createClient('', 'a', 'b', 'c'),
-        result: INVALID,
+        result: invalid({ nama_client: ['Nama client wajib diisi.'] }),
       },
     ],
   },
@@ -751,7 +754,7 @@ const rows: Row[] = [
         name: 'an empty name',
         status: 422,
         run: ({ staff }) => staff.updateClient(newClient(), '', '', '', ''),
-        result: INVALID,
+        result: invalid({ nama_client: ['Nama client wajib diisi.'] }),
       },
     ],
   },
@@ -833,7 +836,7 @@ const rows: Row[] = [
         name: 'an empty name',
         status: 422,
         run: ({ staff }) => staff.createContactPerson(newClient(), '', '', ''),
-        result: INVALID,
+        result: invalid({ nama_contact_person: ['Nama contact person wajib diisi.'] }),
       },
     ],
   },
@@ -875,7 +878,7 @@ const rows: Row[] = [
           const { clientId, contactId } = newContact();
           return staff.updateContactPerson(clientId, contactId, '', '', '');
         },
-        result: INVALID,
+        result: invalid({ nama_contact_person: ['Nama contact person wajib diisi.'] }),
       },
     ],
   },
@@ -1008,7 +1011,7 @@ const rows: Row[] = [
           staff.createProject(
             projectInput({ clientId: unknownId('clients', 'id_client'), namaProject: 'Tanpa Klien' }),
           ),
-        result: INVALID,
+        result: invalid({ client_id: ['Client tidak ditemukan.'] }),
       },
     ],
   },
@@ -1064,7 +1067,7 @@ const rows: Row[] = [
         name: 'an empty name',
         status: 422,
         run: ({ staff }) => staff.updateProject(newProject(), projectInput({ namaProject: '' })),
-        result: INVALID,
+        result: invalid({ nama_project: ['Nama project wajib diisi.'] }),
       },
     ],
   },
@@ -1169,7 +1172,9 @@ const rows: Row[] = [
         status: 422,
         run: ({ staff }) =>
           staff.createProjectProgress(newProject(), progressInput({ pengerjaanSelanjutnya: '27-03-2026' })),
-        result: INVALID,
+        result: invalid({
+          pengerjaan_selanjutnya: ['Tanggal pengerjaan selanjutnya harus berformat YYYY-MM-DD.'],
+        }),
       },
     ],
   },
@@ -1231,7 +1236,7 @@ const rows: Row[] = [
           const { projectId, progressId } = newEntry();
           return staff.updateProjectProgress(projectId, progressId, progressInput({ keterangan: '' }));
         },
-        result: INVALID,
+        result: invalid({ keterangan: ['Keterangan wajib diisi.'] }),
       },
     ],
   },
@@ -1279,7 +1284,9 @@ const rows: Row[] = [
           deviceFiles.set('file:///cache/Catatan.pdf', new TextEncoder().encode('bukan dokumen PDF'));
           return staff.uploadProgressFile(projectId, progressId, 'file:///cache/Catatan.pdf');
         },
-        result: failure('Isi file "Catatan.pdf" bukan PDF yang valid.'),
+        result: failure('Isi file "Catatan.pdf" bukan PDF yang valid.', {
+          file: ['Isi file "Catatan.pdf" bukan PDF yang valid.'],
+        }),
       },
     ],
   },
@@ -1365,7 +1372,7 @@ const rows: Row[] = [
             ...agendaBody(9),
             end_at: formatAgendaDateTime(WallClock.of(2026, 3, 20, 8, 0)),
           }),
-        result: INVALID,
+        result: invalid({ end_at: ['Waktu selesai harus setelah waktu mulai.'] }),
       },
     ],
   },
@@ -1406,7 +1413,7 @@ const rows: Row[] = [
             { ...agendaBody(13), end_at: formatAgendaDateTime(WallClock.of(2026, 3, 20, 12, 0)) },
             newAgenda(),
           ),
-        result: INVALID,
+        result: invalid({ end_at: ['Waktu selesai harus setelah waktu mulai.'] }),
       },
     ],
   },
@@ -1561,7 +1568,7 @@ const rows: Row[] = [
         status: 422,
         run: ({ staff }) =>
           staff.getCalendarEvents({ year: 2026, month: 3, day: 31 }, { year: 2026, month: 3, day: 1 }),
-        result: INVALID,
+        result: invalid({ end: ['Tanggal akhir tidak boleh sebelum tanggal mulai.'] }),
       },
     ],
   },
@@ -1724,7 +1731,9 @@ const rows: Row[] = [
         name: 'an application that is not there',
         status: 422,
         run: ({ staff }) => staff.exportKalkulatorPdf('Aplikasi Fiktif', [], [], false, 10, 0, 0),
-        result: failure('Aplikasi "Aplikasi Fiktif" tidak dikenal.'),
+        result: failure('Aplikasi "Aplikasi Fiktif" tidak dikenal.', {
+          aplikasi_nama: ['Aplikasi "Aplikasi Fiktif" tidak dikenal.'],
+        }),
       },
     ],
   },
@@ -1798,7 +1807,9 @@ const rows: Row[] = [
           deviceFiles.set('file:///cache/Catatan.pdf', new TextEncoder().encode('bukan dokumen PDF'));
           return staff.uploadFilePendukung('file:///cache/Catatan.pdf');
         },
-        result: failure('Isi file "Catatan.pdf" bukan PDF yang valid.'),
+        result: failure('Isi file "Catatan.pdf" bukan PDF yang valid.', {
+          file: ['Isi file "Catatan.pdf" bukan PDF yang valid.'],
+        }),
       },
     ],
   },
