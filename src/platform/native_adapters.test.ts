@@ -62,8 +62,8 @@ describe('file picker (expo-document-picker)', () => {
       assets: [asset('Foto.jpg'), asset('Catatan.txt')],
     });
     expect(await pickFiles()).toEqual([
-      { name: 'Foto.jpg', path: 'file:///data/cache/DocumentPicker/Foto.jpg' },
-      { name: 'Catatan.txt', path: 'file:///data/cache/DocumentPicker/Catatan.txt' },
+      { name: 'Foto.jpg', path: 'file:///data/cache/DocumentPicker/Foto.jpg', size: 10 },
+      { name: 'Catatan.txt', path: 'file:///data/cache/DocumentPicker/Catatan.txt', size: 10 },
     ]);
     // Copied to the app's cache, where the upload reads it from.
     expect(native.getDocumentAsync).toHaveBeenLastCalledWith(
@@ -71,9 +71,13 @@ describe('file picker (expo-document-picker)', () => {
     );
   });
 
-  test('one file of the given kinds: filtered by content type, and a file of another kind is refused', async () => {
+  test('one file of the given kinds: filtered by content type; a file of another kind comes back for the caller to refuse', async () => {
     native.getDocumentAsync!.mockResolvedValueOnce({ canceled: false, assets: [asset('Harga.xlsx')] });
-    expect(await pickFile(['pdf', 'xlsx'])).toEqual({ name: 'Harga.xlsx', path: asset('Harga.xlsx').uri });
+    expect(await pickFile(['pdf', 'xlsx'])).toEqual({
+      name: 'Harga.xlsx',
+      path: asset('Harga.xlsx').uri,
+      size: 10,
+    });
     expect(native.getDocumentAsync).toHaveBeenLastCalledWith(
       expect.objectContaining({
         type: ['application/pdf', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
@@ -81,8 +85,12 @@ describe('file picker (expo-document-picker)', () => {
         multiple: false,
       }),
     );
-    native.getDocumentAsync!.mockResolvedValueOnce({ canceled: false, assets: [asset('Harga.csv')] });
-    expect(await pickFile(['pdf', 'xlsx'])).toBeNull();
+    native.getDocumentAsync!.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ ...asset('Harga.csv'), size: undefined }],
+    });
+    // Without a size from the picker, none is claimed.
+    expect(await pickFile(['pdf', 'xlsx'])).toEqual({ name: 'Harga.csv', path: asset('Harga.csv').uri });
   });
 
   test('a cancelled picker gives nothing', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ProjectDetailModel, ProjectModel } from '../models/project_model';
+import { UPLOAD_MAX_BYTES } from '../models/server_limits';
 import { pickFiles } from '../platform/file_picker';
 import {
   clientsAnswer,
@@ -187,6 +188,22 @@ describe('ProjectFormScreen', () => {
       ['anggota_project[0]', String(USER_ID)],
       ['files[]', 'file:Proposal.pdf'],
     ]);
+  });
+
+  test('files over the upload limit are refused by name when picked; the others are kept and sent', async () => {
+    await openForm();
+    pickFilesMock.mockResolvedValueOnce([
+      { name: 'Video Demo.mp4', path: 'file:///cache/Video.mp4', size: UPLOAD_MAX_BYTES + 1 },
+      { name: 'Proposal.pdf', path: 'file:///cache/Proposal.pdf', size: UPLOAD_MAX_BYTES },
+      { name: 'Rekaman.wav', path: 'file:///cache/Rekaman.wav', size: 30 * 1024 * 1024 },
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah file' }));
+    await waitFor(() =>
+      expect(inRedSnackBar('File "Video Demo.mp4", "Rekaman.wav" melebihi batas ukuran 10 MB')).toBe(true),
+    );
+    expect(screen.getByLabelText('Hapus file Proposal.pdf')).toBeOnTheScreen();
+    expect(screen.queryByText('Video Demo.mp4')).toBeNull();
+    expect(screen.queryByText('Rekaman.wav')).toBeNull();
   });
 
   test('"Hapus Semua" and a row\'s close button take the files out', async () => {

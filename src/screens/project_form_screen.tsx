@@ -16,9 +16,10 @@ import { KonsepKerjasamaProvider } from '../providers/konsep_kerjasama_provider'
 import { ProjectDetailProvider } from '../providers/project_detail_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
-import { openDocument } from '../widgets/document_actions';
+import { isTooLarge, openDocument, tooLargeMessage } from '../widgets/document_actions';
 import { FormDropdownField } from '../widgets/form_dropdown_field';
 import { FieldProblem, FormField, FormPage, requiredText, SubmitButton, useSaveForm } from '../widgets/form';
+import { showErrorSnackBar } from '../widgets/messenger';
 import { useAppRoute, usePageResult } from '../widgets/navigation';
 import { SearchableSheet } from '../widgets/searchable_sheet';
 import { colors, textColors } from '../widgets/theme';
@@ -160,8 +161,13 @@ export function ProjectFormScreen(): ReactNode {
   });
 
   const _pickFiles = async () => {
-    const picked = (await pickFiles()).filter((f) => f.path !== '');
-    if (picked.length > 0 && isMounted()) setFiles((files) => [...files, ...picked]);
+    const withPath = (await pickFiles()).filter((f) => f.path !== '');
+    if (!isMounted()) return;
+    // Files bigger than the server takes are refused here, by name, and the others kept.
+    const tooLarge = withPath.filter(isTooLarge);
+    if (tooLarge.length > 0) showErrorSnackBar(tooLargeMessage(tooLarge.map((f) => f.name)));
+    const picked = withPath.filter((f) => !isTooLarge(f));
+    if (picked.length > 0) setFiles((files) => [...files, ...picked]);
   };
   const _removeFile = (index: number) => setFiles((files) => files.filter((_f, i) => i !== index));
   const _clearFiles = () => setFiles([]);
