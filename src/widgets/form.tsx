@@ -206,8 +206,15 @@ export function FormPickerField(props: {
             error={props.problem !== undefined}
             outlineStyle={s.outline}
             contentStyle={s.pickedContent}
+            // The text reports its layout as the input would: the label on the border is as wide as the
+            // field allows only once the field knows its own width.
             render={(input) => (
-              <Text style={[input.style, s.pickedValue]} numberOfLines={1} id={valueId}>
+              <Text
+                style={[input.style, s.pickedValue]}
+                numberOfLines={1}
+                id={valueId}
+                onLayout={input.onLayout}
+              >
                 {input.value}
               </Text>
             )}
