@@ -21,14 +21,9 @@ import { FormDropdownField } from '../widgets/form_dropdown_field';
 import { FieldProblem, FormField, FormPage, requiredText, SubmitButton, useSaveForm } from '../widgets/form';
 import { showErrorSnackBar } from '../widgets/messenger';
 import { useAppRoute, usePageResult } from '../widgets/navigation';
-import { SearchableSheet } from '../widgets/searchable_sheet';
 import { colors, textColors } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
-
-/** Each id once, in the order of first appearance. */
-function unique(ids: readonly number[]): number[] {
-  return [...new Set(ids)];
-}
+import { MemberChip, MemberSheet, unique } from './project_form/members';
 
 /**
  * The team to send: the chosen ids that belong to a loaded employee, each once, then the user when
@@ -294,19 +289,13 @@ export function ProjectFormScreen(): ReactNode {
         <View style={s.files}>
           <Text style={s.caption}>File tersimpan</Text>
           {storedFiles.map((f, i) => (
-            <View key={`${f.idFileProject}-${i}`} style={s.fileRow}>
-              <Icon source="file-document-outline" size={20} color={colors.primary} />
-              <Text numberOfLines={1} style={s.fileName}>
-                {f.namaFile}
-              </Text>
-              <IconButton
-                icon="download"
-                size={18}
-                onPress={() => void openDocument(f.downloadUrl, isMounted)}
-                accessibilityLabel={`Buka ${f.namaFile}`}
-                style={s.fileClose}
-              />
-            </View>
+            <FileLine
+              key={`${f.idFileProject}-${i}`}
+              name={f.namaFile}
+              stored
+              actionLabel={`Buka ${f.namaFile}`}
+              onAction={() => void openDocument(f.downloadUrl, isMounted)}
+            />
           ))}
           <Text style={s.caption}>File baru</Text>
         </View>
@@ -316,19 +305,13 @@ export function ProjectFormScreen(): ReactNode {
           <Text style={s.greyNote}>Belum ada file dipilih</Text>
         ) : (
           _selectedFiles.map((f, i) => (
-            <View key={`${f.path}-${i}`} style={s.fileRow}>
-              <Icon source="file-outline" size={20} color={colors.greyText} />
-              <Text numberOfLines={1} style={s.fileName}>
-                {f.name}
-              </Text>
-              <IconButton
-                icon="close"
-                size={18}
-                onPress={() => _removeFile(i)}
-                accessibilityLabel={`Hapus file ${f.name}`}
-                style={s.fileClose}
-              />
-            </View>
+            <FileLine
+              key={`${f.path}-${i}`}
+              name={f.name}
+              stored={false}
+              actionLabel={`Hapus file ${f.name}`}
+              onAction={() => _removeFile(i)}
+            />
           ))
         )}
       </View>
@@ -355,108 +338,31 @@ export function ProjectFormScreen(): ReactNode {
   );
 }
 
-/**
- * The member picker, mounted while open: the employees with a search over name and e-mail, a tick per
- * member and the user locked in. Only "Simpan Anggota" hands the ticked ids back; closing the sheet
- * any other way changes nothing.
- */
-function MemberSheet(props: {
-  employees: readonly KaryawanModel[];
-  selected: readonly number[];
-  currentUserId: number | null;
-  onSave: (ids: number[]) => void;
-  onDismiss: () => void;
+/** A file of the form: one sent before (opened by its action) or one chosen now (taken out by it). */
+function FileLine(props: {
+  name: string;
+  stored: boolean;
+  actionLabel: string;
+  onAction: () => void;
 }): ReactNode {
-  const { currentUserId } = props;
-  const [working, setWorking] = useState<number[]>(() => {
-    const ids = unique(props.selected);
-    if (currentUserId !== null && !ids.includes(currentUserId)) ids.push(currentUserId);
-    return ids;
-  });
-  const toggle = (id: number) =>
-    setWorking((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
   return (
-    <SearchableSheet
-      visible
-      label="Pilih Anggota"
-      items={props.employees}
-      matches={(k, q) => `${k.namaKaryawan} ${k.email}`.toLowerCase().includes(q)}
-      keyOf={(k) => String(k.idKaryawan)}
-      searchPlaceholder="Cari anggota..."
-      emptyText="Tidak ada anggota"
-      onDismiss={props.onDismiss}
-      renderItem={(k) => (
-        <MemberRow
-          employee={k}
-          checked={working.includes(k.idKaryawan)}
-          locked={k.idKaryawan === currentUserId}
-          onToggle={toggle}
-        />
-      )}
-      footer={
-        <Button
-          mode="contained"
-          onPress={() => props.onSave(working)}
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          style={s.saveMembers}
-          contentStyle={s.saveMembersContent}
-        >
-          Simpan Anggota
-        </Button>
-      }
-    />
-  );
-}
-
-/** A chosen member; the user's own chip reads "(Anda)" and has no remove control. */
-function MemberChip(props: { name: string; isUser: boolean; onRemove: () => void }): ReactNode {
-  return (
-    <View style={[s.chip, props.isUser && s.chipUser]}>
-      <Text style={s.chipText}>{props.isUser ? `${props.name} (Anda)` : props.name}</Text>
-      {props.isUser ? null : (
-        <IconButton
-          icon="close-circle"
-          size={18}
-          onPress={props.onRemove}
-          accessibilityLabel={`Hapus ${props.name}`}
-          style={s.chipRemove}
-          iconColor={colors.greyText}
-        />
-      )}
-    </View>
-  );
-}
-
-function MemberRow(props: {
-  employee: KaryawanModel;
-  checked: boolean;
-  locked: boolean;
-  onToggle: (id: number) => void;
-}): ReactNode {
-  const { employee, checked, locked } = props;
-  return (
-    <Pressable
-      onPress={() => props.onToggle(employee.idKaryawan)}
-      disabled={locked}
-      accessibilityRole="checkbox"
-      accessibilityLabel={employee.namaKaryawan}
-      accessibilityState={{ checked, disabled: locked }}
-      aria-checked={checked}
-      aria-disabled={locked}
-      style={s.memberRow}
-    >
+    <View style={s.fileRow}>
       <Icon
-        source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
-        color={locked ? colors.grey : colors.primary}
+        source={props.stored ? 'file-document-outline' : 'file-outline'}
+        size={20}
+        color={props.stored ? colors.primary : colors.greyText}
       />
-      <View style={s.memberTexts}>
-        <Text variant="bodyLarge">{employee.namaKaryawan}</Text>
-        <Text style={s.memberEmail}>{employee.email}</Text>
-      </View>
-      {locked ? <Icon source="shield-check" size={20} color={colors.primary} /> : null}
-    </Pressable>
+      <Text numberOfLines={1} style={s.fileName}>
+        {props.name}
+      </Text>
+      <IconButton
+        icon={props.stored ? 'download' : 'close'}
+        size={18}
+        onPress={props.onAction}
+        accessibilityLabel={props.actionLabel}
+        style={s.fileClose}
+      />
+    </View>
   );
 }
 
@@ -467,33 +373,9 @@ const s = StyleSheet.create({
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 8 },
   sectionTitle: { flex: 1, fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 32,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#C4C6CF',
-    paddingLeft: 12,
-    paddingRight: 2,
-  },
-  chipUser: { backgroundColor: '#E3EEF6', borderColor: '#E3EEF6', paddingRight: 12 },
-  chipText: { fontSize: 14 },
-  chipRemove: { margin: 0, width: 28, height: 28 },
   files: { gap: 4, marginBottom: 8 },
   caption: { color: colors.greyText, fontSize: 12, fontWeight: '600' },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fileName: { flex: 1 },
   fileClose: { margin: 0 },
-  saveMembers: { borderRadius: 12, marginTop: 8 },
-  saveMembersContent: { paddingVertical: 6 },
-  memberRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 4,
-  },
-  memberTexts: { flex: 1 },
-  memberEmail: { color: colors.greyText, fontSize: 13 },
 });
