@@ -172,3 +172,52 @@ test('clients: list, search, add, contact persons and their three addresses, edi
   expect(pageErrors(page)).toEqual([]);
   expect(blockedRequests(page)).toEqual([]);
 });
+
+test('a name typed past the limit stops at what the server takes; a field the server refuses says so under it until it is changed', async () => {
+  const token = await journey.stack.loginToken(journey.stack.demo.staff);
+  for (const width of [400, 1200]) {
+    const page = await newPage(journey.browser, { width, height: 860 });
+    await page.goto(journey.stack.origin);
+    await login(page, journey.stack.demo.staff, journey.stack.demo.password);
+    await page.getByRole('button', { name: 'Client', exact: true }).click();
+    await page.getByRole('heading', { name: 'My Clients' }).waitFor();
+    await page.getByRole('button', { name: 'Tambah Client', exact: true }).click();
+    await page.getByRole('heading', { name: 'Tambah Client' }).waitFor();
+
+    const name = `PT Nama Panjang ${width} ${'x'.repeat(300)}`;
+    await field(page, 'Nama Client').fill(name);
+    expect(await field(page, 'Nama Client').inputValue()).toBe(name.slice(0, 255));
+    await field(page, 'Email').fill('halo@panjang.id');
+    await field(page, 'No. Telepon').fill('022-4200 1188');
+    await field(page, 'Alamat').fill('Jl. Setiabudi No. 9, Bandung');
+
+    // The server refuses the number once: its message stands between that field and the next.
+    const message = 'No. telepon sudah dipakai client lain.';
+    await journey.stack.control.fail({
+      method: 'POST',
+      path: '/api/v1/clients',
+      status: 422,
+      body: { success: false, message: 'Data yang dikirim tidak valid.', errors: { no_telp: [message] } },
+    });
+    await page.getByRole('button', { name: 'Tambah Client', exact: true }).click();
+    await snackBar(page, 'Data yang dikirim tidak valid.').waitFor();
+    const problem = page.getByRole('alert').filter({ hasText: message });
+    await problem.waitFor();
+    const [above, under, below] = await Promise.all([
+      field(page, 'No. Telepon').boundingBox(),
+      problem.boundingBox(),
+      field(page, 'Alamat').boundingBox(),
+    ]);
+    expect(under!.y).toBeGreaterThanOrEqual(above!.y + above!.height - 1);
+    expect(under!.y + under!.height).toBeLessThanOrEqual(below!.y + 1);
+    await screenshot(page, `clients-form-refused-${width}`);
+
+    await field(page, 'No. Telepon').fill('022-4200 1189');
+    await problem.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Tambah Client', exact: true }).click();
+    await snackBar(page, 'Client berhasil ditambahkan').waitFor();
+    expect((await serverClients(token)).map((c) => c.nama_client)).toContain(name.slice(0, 255));
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  }
+});

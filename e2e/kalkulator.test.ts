@@ -241,3 +241,50 @@ function savePdfFirstPage(bytes: Uint8Array, name: string): void {
     },
   );
 }
+
+/** The lines that the first drop-down hint reading `hint` is broken into, each as its words. */
+function hintLines(page: Page, hint: string): Promise<string[][] | null> {
+  return page.evaluate((wanted) => {
+    const el = [...document.querySelectorAll('div')].find(
+      (e) => e.childElementCount === 0 && (e.textContent ?? '').replace(/\s/g, ' ') === wanted,
+    );
+    const node = el?.firstChild;
+    if (!(node instanceof Text)) return null;
+    const lines = new Map<number, string[]>();
+    for (const m of node.data.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node, m.index!);
+      range.setEnd(node, m.index! + m[0].length);
+      const top = Math.round(range.getClientRects()[0]!.top);
+      lines.set(top, [...(lines.get(top) ?? []), m[0]]);
+    }
+    return [...lines.values()];
+  }, hint);
+}
+
+test('"-- Pilih Satuan Biaya --" never leaves a "--" alone on a line, at any phone width', async () => {
+  const { app } = await serverCatalogue('Aplikasi Kasir & Inventori (POS)');
+  const page = await newPage(journey.browser, { width: 400, height: 860 });
+  await openKalkulator(page);
+  await pickAplikasi(page, app.nama_aplikasi);
+  const hint = '-- Pilih Satuan Biaya --';
+  await page.getByText(hint).first().waitFor();
+  const seen: string[] = [];
+  // A phone 400 wide, and the same page in a 400-wide desktop window that gives a scroll bar its room.
+  for (let width = 360; width <= 420; width += 2) {
+    await page.setViewportSize({ width, height: 860 });
+    const lines = await hintLines(page, hint);
+    expect(lines).not.toBeNull();
+    seen.push(`${width}: ${lines!.map((l) => l.join(' ')).join(' / ')}`);
+    for (const line of lines!) expect([width, line]).not.toEqual([width, ['--']]);
+  }
+  // The range holds widths where the hint breaks, and where it does not.
+  expect(seen.some((s) => s.includes(' / '))).toBe(true);
+  expect(seen.some((s) => !s.includes(' / '))).toBe(true);
+  for (const width of [400, 1200]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.getByText(hint).first().scrollIntoViewIfNeeded();
+    await screenshot(page, `kalkulator-satuan-hint-${width}`);
+  }
+  expect(pageErrors(page)).toEqual([]);
+});

@@ -353,3 +353,51 @@ test("the administrator sees another's entries without edit or file actions, ope
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
 });
+
+/** Whether each text element that reads `text` is drawn whole (none cut to "…"); at least one must exist. */
+async function drawnWhole(page: Page, text: string): Promise<boolean[]> {
+  return page.evaluate(
+    (t) =>
+      [...document.querySelectorAll('div, span')]
+        .filter((el) => el.childElementCount === 0 && el.textContent === t)
+        .map((el) => el.scrollWidth <= el.clientWidth + 1),
+    text,
+  );
+}
+
+test('the next-work date label reads whole at 400 and 1200 wide, empty and with a date', async () => {
+  // An entry of the staff member with a date, to edit.
+  const created = await journey.stack.api('POST', `/projects/${projectId}/progress`, {
+    token: staffToken,
+    body: {
+      status_project_id: 1,
+      keterangan: 'Cek label tanggal',
+      pengerjaan: 'Rapat',
+      tempat_link: 'Kantor klien',
+      pengerjaan_selanjutnya: '2026-04-02',
+      keterangan_selanjutnya: 'Tindak lanjut',
+    },
+  });
+  expect(created.status).toBe(201);
+  for (const width of [400, 1200]) {
+    const page = await newPage(journey.browser, { width, height: 860 });
+    await openProject(page, journey.stack.demo.staff);
+    await button(page, 'Progress').click();
+    await page.getByRole('heading', { name: 'Tambah Progress' }).waitFor();
+    await page.getByText(DATE_FIELD, { exact: true }).first().waitFor();
+    expect(await drawnWhole(page, DATE_FIELD)).toContain(true);
+    expect(await drawnWhole(page, DATE_FIELD)).not.toContain(false);
+    await screenshot(page, `progress-date-label-empty-${width}`);
+    await button(page, 'Kembali').click();
+
+    const card = page.getByRole('group', { name: 'Cek label tanggal' });
+    await card.getByRole('button', { name: 'Edit Progress' }).click();
+    await page.getByRole('heading', { name: 'Edit Progress' }).waitFor();
+    expect(await description(button(page, DATE_FIELD))).toBe('2026-04-02');
+    expect(await drawnWhole(page, DATE_FIELD)).toContain(true);
+    expect(await drawnWhole(page, DATE_FIELD)).not.toContain(false);
+    await screenshot(page, `progress-date-label-picked-${width}`);
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  }
+});

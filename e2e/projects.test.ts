@@ -9,6 +9,7 @@ import {
   newPage,
   pageErrors,
   reopenMenuWhileClosing,
+  recordOpenedAddresses,
   screenshot,
   startJourney,
   type Page,
@@ -330,4 +331,77 @@ test('the member sheet closes on Escape without changing the team, and gives the
   expect(await page.getByRole('button', { name: 'Hapus Joko Susanto' }).count()).toBe(0);
   expect(await pick.evaluate((el) => el === document.activeElement)).toBe(true);
   await page.context().close();
+});
+
+test('the files sent with a project are listed on its detail and open outside the app; its edit form lists them apart from the files it adds', async () => {
+  // A project of the staff member with two files, sent as the project form sends them.
+  const form = new FormData();
+  for (const [key, value] of [
+    ['nama_project', 'Portal Arsip Dokumen'],
+    ['deskripsi', 'Arsip digital surat menyurat.'],
+    ['kebutuhan', 'Web'],
+    ['perkiraan_revenue', '90000000'],
+    ['client_id', '1'],
+    ['konsep_kerjasama_id', '1'],
+    ['anggota_project[0]', String(staffId)],
+  ]) {
+    form.append(key!, value!);
+  }
+  const proposal = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\n%%EOF\n');
+  form.append('files[]', new Blob([proposal], { type: 'application/pdf' }), 'Proposal Arsip.pdf');
+  form.append('files[]', new Blob(['Jadwal kick-off'], { type: 'text/plain' }), 'jadwal.txt');
+  const created = await fetch(`${journey.stack.apiBase}/projects`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${staffToken}`, Accept: 'application/json' },
+    body: form,
+  });
+  expect(created.status).toBe(201);
+  const projectId = ((await created.json()) as { data: { id_project: number } }).data.id_project;
+  const serverFiles = async () => {
+    const answer = await journey.stack.api('GET', `/projects/${projectId}`, { token: staffToken });
+    return (answer.body as { data: { files: { nama_file: string }[] } }).data.files.map((f) => f.nama_file);
+  };
+
+  for (const width of [400, 1200]) {
+    const page = await newPage(journey.browser);
+    const opened = await recordOpenedAddresses(page);
+    await openProjectTab(page, width);
+    await page.getByLabel('Cari project').fill('Portal Arsip Dokumen');
+    await opener(page, 'Portal Arsip Dokumen').click();
+    await page.getByRole('heading', { name: 'File Project' }).waitFor();
+    await shown(page, 'jadwal.txt').waitFor();
+    await screenshot(page, `projects-detail-files-${width}`);
+    // Opened outside the app through its signed address, which gives the bytes without a session.
+    await page.getByRole('button', { name: 'Buka Proposal Arsip.pdf' }).click();
+    await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+    const [address] = await opened();
+    expect(address).toContain('/downloads/project/');
+    expect(Buffer.from(await (await fetch(address!)).arrayBuffer()).equals(proposal)).toBe(true);
+
+    await page.getByRole('button', { name: 'Edit Project' }).first().click();
+    await page.getByRole('heading', { name: 'Edit Project' }).waitFor();
+    await shown(page, 'File tersimpan').waitFor();
+    await shown(page, 'Proposal Arsip.pdf').waitFor();
+    await shown(page, 'Belum ada file dipilih').waitFor();
+    if (width === 400) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Tambah file' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'Notulen.txt', mimeType: 'text/plain', buffer: Buffer.from('Notulen') });
+      await page.getByRole('button', { name: 'Hapus file Notulen.txt' }).waitFor();
+      // The stored files are not the form's to take out.
+      expect(await page.getByRole('button', { name: 'Hapus file Proposal Arsip.pdf' }).count()).toBe(0);
+    }
+    await page.getByRole('button', { name: 'Simpan Perubahan' }).scrollIntoViewIfNeeded();
+    await screenshot(page, `projects-form-files-${width}`);
+    if (width === 400) {
+      await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
+      await snackBar(page, 'Project berhasil diperbarui').waitFor();
+      await shown(page, 'Notulen.txt').waitFor();
+      expect(await serverFiles()).toEqual(['Proposal Arsip.pdf', 'jadwal.txt', 'Notulen.txt']);
+    }
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  }
 });

@@ -174,3 +174,34 @@ test('storage at 1200 wide: four cards to a row', async () => {
   await screenshot(page, 'storage-1200');
   expect(pageErrors(page)).toEqual([]);
 });
+
+test('a file over the upload limit or of another kind is refused by name as it is picked, and nothing is sent', async () => {
+  for (const width of [400, 1200]) {
+    const page = await newPage(journey.browser, { width, height: 860 });
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/api/v1/file-pendukung')) uploads.push(r.url());
+    });
+    await openStorage(page);
+    await countRow(page).waitFor();
+
+    const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Upload File' }).click();
+      await (await chooser).setFiles(file);
+    };
+    // One byte over the server's default limit of 10 MB.
+    await pick({
+      name: 'Rekaman Rapat.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.alloc(10 * 1024 * 1024 + 1),
+    });
+    await snackBar(page, 'File "Rekaman Rapat.pdf" melebihi batas ukuran 10 MB').waitFor();
+    await screenshot(page, `storage-upload-too-large-${width}`);
+    await pick({ name: 'Catatan.docx', mimeType: 'application/msword', buffer: Buffer.from('dokumen') });
+    await snackBar(page, 'Hanya file PDF atau Excel (.xlsx)').waitFor();
+    expect(uploads).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+    await page.close();
+  }
+});

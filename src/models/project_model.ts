@@ -230,7 +230,27 @@ export const ProjectProgress = {
   },
 };
 
-/** One project in full: its team and its progress history. */
+/** A file sent with the project from the project form. */
+export interface ProjectFile {
+  readonly idFileProject: number;
+  readonly namaFile: string;
+  /** Where the file is opened from; "" when the server gave none. */
+  readonly downloadUrl: string;
+  readonly createdAt: string;
+}
+
+export const ProjectFile = {
+  fromJson(json: JsonObject): ProjectFile {
+    return {
+      idFileProject: intOr(json, 'id_file_project', 0),
+      namaFile: textForm(json, 'nama_file'),
+      downloadUrl: textForm(json, 'download_url'),
+      createdAt: textForm(json, 'created_at'),
+    };
+  },
+};
+
+/** One project in full: its team, its progress history and the files sent with it. */
 export interface ProjectDetailModel {
   readonly idProject: number;
   readonly namaProject: string;
@@ -242,6 +262,8 @@ export interface ProjectDetailModel {
   readonly konsepKerjasama: KonsepKerjasama | null;
   readonly teamMembers: readonly TeamMember[];
   readonly progress: readonly ProjectProgress[];
+  /** The files sent with the project (not those of its progress entries), oldest first. */
+  readonly files: readonly ProjectFile[];
 }
 
 export const ProjectDetailModel = {
@@ -257,6 +279,7 @@ export const ProjectDetailModel = {
       konsepKerjasama: recordOrNull(json, 'konsep_kerjasama', KonsepKerjasama.fromJson),
       teamMembers: listOrEmpty(json, 'team_members', TeamMember.fromJson),
       progress: listOrEmpty(json, 'progress', ProjectProgress.fromJson),
+      files: listOrEmpty(json, 'files', ProjectFile.fromJson),
     };
   },
 };

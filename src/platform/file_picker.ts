@@ -1,8 +1,9 @@
-// The platform's file picker: several files of any type, or one file limited to a list of extensions.
-// Each picked file comes back with its name and the path the upload reads it from.
+// The platform's file picker: several files of any type, or one file of a list of extensions. Each
+// picked file comes back with its name, its size when the picker knows it, and the path the upload
+// reads it from.
 import * as DocumentPicker from 'expo-document-picker';
 
-import { mimeTypesOf, hasExtension, type PickedFile } from './picked_file';
+import { mimeTypesOf, type PickedFile } from './picked_file';
 
 export type { PickedFile } from './picked_file';
 
@@ -14,13 +15,19 @@ export async function pickFiles(): Promise<PickedFile[]> {
     copyToCacheDirectory: true,
   });
   if (result.canceled) return [];
-  return result.assets.filter((a) => a.uri !== '').map((a) => ({ name: a.name, path: a.uri }));
+  return result.assets.filter((a) => a.uri !== '').map(pickedOf);
+}
+
+function pickedOf(asset: DocumentPicker.DocumentPickerAsset): PickedFile {
+  const file: PickedFile = { name: asset.name, path: asset.uri };
+  if (typeof asset.size === 'number') file.size = asset.size;
+  return file;
 }
 
 /**
- * One file whose name ends in one of `extensions` (without the dot, e.g. ["pdf", "xlsx"]); null when
- * the user cancels. Android's picker filters by content type, and a provider may still hand back a file
- * of another kind, so the name is checked as well.
+ * One file, the picker offering those whose name ends in one of `extensions` (without the dot, e.g.
+ * ["pdf", "xlsx"]); null when the user cancels. Android's picker filters by content type, and a provider
+ * may still hand back a file of another kind: the caller checks the name (and says why it refuses one).
  */
 export async function pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({
@@ -30,6 +37,5 @@ export async function pickFile(extensions: readonly string[]): Promise<PickedFil
   });
   if (result.canceled) return null;
   const asset = result.assets[0];
-  if (!asset || asset.uri === '' || !hasExtension(asset.name, extensions)) return null;
-  return { name: asset.name, path: asset.uri };
+  return asset ? pickedOf(asset) : null;
 }

@@ -1,6 +1,6 @@
 // The browser's file chooser behind the same interface as the native picker. A picked File is kept
 // behind an object-URL path, which the upload turns back into the File.
-import { hasExtension, type PickedFile } from './picked_file';
+import type { PickedFile } from './picked_file';
 import { rememberPickedFile } from './upload_file.web';
 
 export type { PickedFile } from './picked_file';
@@ -27,14 +27,19 @@ function choose(accept: string, multiple: boolean): Promise<File[]> {
   });
 }
 
+const pickedOf = (file: File): PickedFile => ({
+  name: file.name,
+  path: rememberPickedFile(file),
+  size: file.size,
+});
+
 export async function pickFiles(): Promise<PickedFile[]> {
-  const files = await choose('', true);
-  return files.map((f) => ({ name: f.name, path: rememberPickedFile(f) }));
+  return (await choose('', true)).map(pickedOf);
 }
 
+/** The chooser offers the extensions; a file of another kind (chosen as "all files") comes back too. */
 export async function pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
   const files = await choose(extensions.map((e) => `.${e}`).join(','), false);
   const file = files[0];
-  if (!file || !hasExtension(file.name, extensions)) return null;
-  return { name: file.name, path: rememberPickedFile(file) };
+  return file ? pickedOf(file) : null;
 }

@@ -2,15 +2,18 @@
 // AsyncStorage's mock): what each adapter hands the library, through the library's own JavaScript, down
 // to the native call; and what it makes of the native answer. Runs under iOS's and Android's preset.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { File, Paths } from 'expo-file-system';
 // The native modules as the libraries hold them: jest-expo's mocks, whose calls the tests answer.
 import ExpoDocumentPicker from 'expo-document-picker/build/ExpoDocumentPicker';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 
-import { TOKEN_KEY } from '../services/api_service';
+import { startScriptedServer } from '../test_support/scripted_server';
+import { ApiService, TOKEN_KEY } from '../services/api_service';
 import { REMEMBER_EMAIL_KEY, REMEMBER_PASSWORD_KEY } from '../providers/remembered_login';
 import { pickFile, pickFiles } from './file_picker';
 import * as preferences from './preferences';
 import * as secureStore from './secure_store';
+import { appendFilePart } from './upload_file';
 
 // Every other app test keeps the protected store in memory; here it is the adapter itself.
 jest.unmock('./secure_store');
@@ -62,8 +65,8 @@ describe('file picker (expo-document-picker)', () => {
       assets: [asset('Foto.jpg'), asset('Catatan.txt')],
     });
     expect(await pickFiles()).toEqual([
-      { name: 'Foto.jpg', path: 'file:///data/cache/DocumentPicker/Foto.jpg' },
-      { name: 'Catatan.txt', path: 'file:///data/cache/DocumentPicker/Catatan.txt' },
+      { name: 'Foto.jpg', path: 'file:///data/cache/DocumentPicker/Foto.jpg', size: 10 },
+      { name: 'Catatan.txt', path: 'file:///data/cache/DocumentPicker/Catatan.txt', size: 10 },
     ]);
     // Copied to the app's cache, where the upload reads it from.
     expect(native.getDocumentAsync).toHaveBeenLastCalledWith(
@@ -71,9 +74,13 @@ describe('file picker (expo-document-picker)', () => {
     );
   });
 
-  test('one file of the given kinds: filtered by content type, and a file of another kind is refused', async () => {
+  test('one file of the given kinds: filtered by content type; a file of another kind comes back for the caller to refuse', async () => {
     native.getDocumentAsync!.mockResolvedValueOnce({ canceled: false, assets: [asset('Harga.xlsx')] });
-    expect(await pickFile(['pdf', 'xlsx'])).toEqual({ name: 'Harga.xlsx', path: asset('Harga.xlsx').uri });
+    expect(await pickFile(['pdf', 'xlsx'])).toEqual({
+      name: 'Harga.xlsx',
+      path: asset('Harga.xlsx').uri,
+      size: 10,
+    });
     expect(native.getDocumentAsync).toHaveBeenLastCalledWith(
       expect.objectContaining({
         type: ['application/pdf', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
@@ -81,14 +88,51 @@ describe('file picker (expo-document-picker)', () => {
         multiple: false,
       }),
     );
-    native.getDocumentAsync!.mockResolvedValueOnce({ canceled: false, assets: [asset('Harga.csv')] });
-    expect(await pickFile(['pdf', 'xlsx'])).toBeNull();
+    native.getDocumentAsync!.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ ...asset('Harga.csv'), size: undefined }],
+    });
+    // Without a size from the picker, none is claimed.
+    expect(await pickFile(['pdf', 'xlsx'])).toEqual({ name: 'Harga.csv', path: asset('Harga.csv').uri });
   });
 
   test('a cancelled picker gives nothing', async () => {
     native.getDocumentAsync!.mockResolvedValue({ canceled: true, assets: null });
     expect(await pickFiles()).toEqual([]);
     expect(await pickFile(['pdf'])).toBeNull();
+  });
+});
+
+describe('upload file (expo-file-system)', () => {
+  test('a picked file that is there becomes the part; one that cannot be read is refused before anything is added', async () => {
+    const parts: unknown[][] = [];
+    const form = { append: (...args: unknown[]) => void parts.push(args) } as unknown as FormData;
+    const picked = new File(Paths.cache, 'Lampiran.pdf');
+    picked.write(new TextEncoder().encode('%PDF-1.4'));
+    await appendFilePart(form, { field: 'file', path: picked.uri, name: 'Lampiran.pdf' });
+    expect(parts).toEqual([['file', expect.objectContaining({ uri: picked.uri }), 'Lampiran.pdf']]);
+
+    parts.length = 0;
+    const gone = new File(Paths.cache, 'Sudah Dihapus.pdf').uri;
+    await expect(
+      appendFilePart(form, { field: 'file', path: gone, name: 'Sudah Dihapus.pdf' }),
+    ).rejects.toThrow('Berkas tidak dapat dibaca: Sudah Dihapus.pdf');
+    expect(parts).toEqual([]);
+  });
+
+  test('an upload of a file that cannot be read says so and sends nothing', async () => {
+    const server = await startScriptedServer();
+    try {
+      const api = new ApiService({ baseUrl: server.baseUrl });
+      const gone = new File(Paths.cache, 'Sudah Dihapus.xlsx').uri;
+      expect(await api.uploadFilePendukung(gone, 'Sudah Dihapus.xlsx')).toEqual({
+        success: false,
+        message: 'Terjadi kesalahan: Berkas tidak dapat dibaca: Sudah Dihapus.xlsx',
+      });
+      expect(server.requests).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });
 

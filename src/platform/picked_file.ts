@@ -5,6 +5,8 @@ export interface PickedFile {
   name: string;
   /** Where the upload reads it from: a file:// or content:// URI on Android, an object URL on the web. */
   path: string;
+  /** Its size in bytes, when the platform tells it. */
+  size?: number;
 }
 
 const MIME_TYPES: Record<string, string> = {

@@ -1,5 +1,5 @@
 // A file picked on the device, read for a multipart upload.
-import { File } from 'expo-file-system';
+import { File, FileMode } from 'expo-file-system';
 
 export interface UploadFile {
   /** Form field name of the part. */
@@ -10,8 +10,22 @@ export interface UploadFile {
   name: string;
 }
 
+/** True when the file is there and the app may open it for reading. */
+function canRead(file: File): boolean {
+  try {
+    if (!file.exists) return false;
+    file.open(FileMode.ReadOnly).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function appendFilePart(form: FormData, file: UploadFile): Promise<void> {
-  // expo-file-system's File is a Blob whose bytes the runtime's fetch reads when the request is sent.
-  const blob = new File(file.path) as unknown as Blob;
-  form.append(file.field, blob, file.name);
+  // expo-file-system's File is a Blob whose bytes the runtime's fetch reads when the request is sent: a
+  // file that cannot be read then fails inside fetch, as a lost connection would. It is checked here,
+  // before the request exists, so that the failure says what it is and nothing is sent.
+  const blob = new File(file.path);
+  if (!canRead(blob)) throw new Error(`Berkas tidak dapat dibaca: ${file.name}`);
+  form.append(file.field, blob as unknown as Blob, file.name);
 }

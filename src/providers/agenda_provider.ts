@@ -1,7 +1,7 @@
 import type { CalendarDay } from '../format/dates';
 import { GOOGLE_NOT_CONNECTED, type AgendaModel, type GoogleCalendarStatus } from '../models/agenda_model';
 import { textFormOf, type JsonObject, type JsonValue } from '../models/json_read';
-import { ApiService } from '../services/api_service';
+import { ApiService, type FieldErrors } from '../services/api_service';
 import { ChangeNotifier } from './change_notifier';
 import { failureDescription } from './errors';
 
@@ -22,6 +22,7 @@ export class AgendaProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isSaving = false;
   private _errorMessage: string | null = null;
+  private _fieldErrors: FieldErrors | null = null;
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     super();
@@ -41,6 +42,10 @@ export class AgendaProvider extends ChangeNotifier {
   }
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+  /** The fields the server refused in the last save, with its messages; null otherwise. */
+  get fieldErrors(): FieldErrors | null {
+    return this._fieldErrors;
   }
 
   /**
@@ -70,6 +75,7 @@ export class AgendaProvider extends ChangeNotifier {
     if (this._isSaving) return false;
     this._isSaving = true;
     this._errorMessage = null;
+    this._fieldErrors = null;
     this.notifyListeners();
     try {
       const result = await this.api._saveAgenda(payload, id);
@@ -83,6 +89,7 @@ export class AgendaProvider extends ChangeNotifier {
         return true;
       }
       this._errorMessage = messageAsText(result.message) ?? SAVE_FAILED;
+      this._fieldErrors = result.fieldErrors ?? null;
     } catch (e) {
       this._errorMessage = `${SAVE_FAILED}: ${failureDescription(e)}`;
     }

@@ -1,6 +1,11 @@
 import { messageText } from '../models/json_read';
 import type { ProjectDetailModel, ProjectProgress, ProjectStatus } from '../models/project_model';
-import { ApiService, type ProgressInput, type ServiceFailure } from '../services/api_service';
+import {
+  ApiService,
+  type FieldErrors,
+  type ProgressInput,
+  type ServiceFailure,
+} from '../services/api_service';
 import { ChangeNotifier } from './change_notifier';
 import { unexpectedFailure } from './errors';
 
@@ -15,6 +20,7 @@ export class ProjectDetailProvider extends ChangeNotifier {
   private _statuses: readonly ProjectStatus[] = [];
   private _isLoading = false;
   private _errorMessage: string | null = null;
+  private _fieldErrors: FieldErrors | null = null;
 
   constructor(protected readonly api: ApiService = ApiService.instance) {
     super();
@@ -32,6 +38,10 @@ export class ProjectDetailProvider extends ChangeNotifier {
   }
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+  /** The fields the server refused in the last progress write, with its messages; null otherwise. */
+  get fieldErrors(): FieldErrors | null {
+    return this._fieldErrors;
   }
 
   /** The project held so far stays readable until the new one arrives; a failure leaves none. */
@@ -130,6 +140,7 @@ export class ProjectDetailProvider extends ChangeNotifier {
     pick: (result: R) => T,
   ): Promise<T | null> {
     this._errorMessage = null;
+    this._fieldErrors = null;
     try {
       const result = await call();
       if (result.success) {
@@ -138,6 +149,7 @@ export class ProjectDetailProvider extends ChangeNotifier {
         return value;
       }
       this._errorMessage = messageText(result.message);
+      this._fieldErrors = result.fieldErrors ?? null;
     } catch (e) {
       this._errorMessage = unexpectedFailure(e);
     }

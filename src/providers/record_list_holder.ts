@@ -1,9 +1,10 @@
 // The shared shape of a state holder that owns one list of records: load replaces the list (a failed
 // load empties it), create puts the new record first, update replaces the first record with the same id
 // in place (or puts it first when there is none), delete removes every record with the id. Only load
-// sets the loading flag; every operation clears the message first and stores the next failure's.
+// sets the loading flag; every operation clears the message first and stores the next failure's (a
+// create or update also the fields the server refused, for the form to show under each).
 import { messageText } from '../models/json_read';
-import type { ServiceDone, ServiceResult } from '../services/api_service';
+import type { FieldErrors, ServiceDone, ServiceResult } from '../services/api_service';
 import { ChangeNotifier } from './change_notifier';
 import { unexpectedFailure } from './errors';
 
@@ -11,12 +12,17 @@ export abstract class RecordListHolder<T> extends ChangeNotifier {
   protected _items: readonly T[] = [];
   private _isLoading = false;
   private _errorMessage: string | null = null;
+  private _fieldErrors: FieldErrors | null = null;
 
   get isLoading(): boolean {
     return this._isLoading;
   }
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+  /** The fields the server refused in the last create or update, with its messages; null otherwise. */
+  get fieldErrors(): FieldErrors | null {
+    return this._fieldErrors;
   }
 
   protected async _load<K extends string, P>(
@@ -50,6 +56,7 @@ export abstract class RecordListHolder<T> extends ChangeNotifier {
     place: (saved: T, items: readonly T[]) => readonly T[],
   ): Promise<T | null> {
     this._errorMessage = null;
+    this._fieldErrors = null;
     try {
       const result = await call();
       if (result.success) {
@@ -59,6 +66,7 @@ export abstract class RecordListHolder<T> extends ChangeNotifier {
         return saved;
       }
       this._errorMessage = messageText(result.message);
+      this._fieldErrors = result.fieldErrors ?? null;
     } catch (e) {
       this._errorMessage = unexpectedFailure(e);
     }

@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { formatIsoDate, today } from '../format/dates';
 import type { ClientModel } from '../models/client_model';
+import { problemUnder, refusal, textInputLimits } from '../test_support/form_checks';
 import { renderApp, resetStores } from '../test_support/render_app';
 import {
   json,
@@ -263,6 +264,37 @@ describe('the form', () => {
     expect(screen.getByRole('header', { name: 'Tambah Agenda' })).toBeTruthy();
     expect(screen.getByLabelText('Nama client', { exact: true }).props.value).toBe('  PT Baru  ');
     expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+  });
+
+  test("the server's refusals of a new client's fields and of the place stand under them until they change; every field has a length limit", async () => {
+    await openAgenda(month());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Agenda baru' }));
+    await fireEvent(await screen.findByRole('switch', { name: 'Client baru' }), 'valueChange', true);
+    expect(textInputLimits().map((l) => l.label)).toEqual([
+      'Nama client',
+      'Email',
+      'Telepon',
+      'Alamat',
+      'Keterangan',
+      'Lokasi',
+    ]);
+    expect(textInputLimits().filter((l) => !(Number(l.maxLength) > 0))).toEqual([]);
+    await fireEvent.changeText(screen.getByLabelText('Nama client', { exact: true }), 'PT Baru');
+    server.on(
+      'POST',
+      '/agendas',
+      refusal({
+        'client.email': ['Email maksimal 255 karakter.'],
+        lokasi: ['Lokasi maksimal 500 karakter.'],
+      }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(problemUnder('Email')).toBe('Email maksimal 255 karakter.'));
+    expect(problemUnder('Lokasi')).toBe('Lokasi maksimal 500 karakter.');
+    expect(problemUnder('Nama client')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Email', { exact: true }), 'a@b.id');
+    expect(problemUnder('Email')).toBeNull();
+    expect(problemUnder('Lokasi')).toBe('Lokasi maksimal 500 karakter.');
   });
 
   test('moving the start earlier keeps the end', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import type { ClientModel } from '../models/client_model';
+import { inRedSnackBar, problemUnder, refusal, textInputLimits } from '../test_support/form_checks';
 import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { hideCurrentSnackBar } from '../widgets/messenger';
@@ -163,5 +164,55 @@ describe('saving', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Tambah Client' }));
     await waitFor(() => expect(screen.queryByLabelText('Nama Client')).toBeNull());
     expect(writes()).toHaveLength(2);
+  });
+});
+
+describe('what the server refuses, and problems that go', () => {
+  test("the server's message for each field stands under that field beside the red snack-bar; a change clears only that field's", async () => {
+    server.on(
+      'POST',
+      '/clients',
+      refusal({
+        nama_client: ['Nama client maksimal 255 karakter.'],
+        no_telp: ['No. telepon maksimal 50 karakter.', 'No. telepon tidak valid.'],
+        kode: ['Kode tidak dikenal.'],
+      }),
+    );
+    await openForm();
+    await fill(VALID);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Client' }));
+    // A refused key without a field of the form joins the snack-bar's message.
+    await waitFor(() =>
+      expect(inRedSnackBar('Data yang dikirim tidak valid. Kode tidak dikenal.')).toBe(true),
+    );
+    expect(problemUnder('Nama Client')).toBe('Nama client maksimal 255 karakter.');
+    expect(problemUnder('No. Telepon')).toBe('No. telepon maksimal 50 karakter. No. telepon tidak valid.');
+    expect(problemUnder('Email')).toBeNull();
+
+    await fireEvent.changeText(field('Nama Client'), 'PT Maju Jaya');
+    expect(problemUnder('Nama Client')).toBeNull();
+    expect(problemUnder('No. Telepon')).toBe('No. telepon maksimal 50 karakter. No. telepon tidak valid.');
+  });
+
+  test("the form's own messages go one by one as their fields change", async () => {
+    await openForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Client' }));
+    expect(problemUnder('Alamat')).toBe('Alamat harus diisi');
+    await fireEvent.changeText(field('Nama Client'), 'P');
+    expect(problemUnder('Nama Client')).toBeNull();
+    // Emptied again, the field stays clear until the next press.
+    await fireEvent.changeText(field('Nama Client'), '');
+    expect(problemUnder('Nama Client')).toBeNull();
+    expect(problemUnder('Email')).toBe('Email harus diisi');
+    expect(problemUnder('Alamat')).toBe('Alamat harus diisi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Client' }));
+    expect(problemUnder('Nama Client')).toBe('Nama client harus diisi');
+  });
+
+  test('every text field takes at most what the server takes', async () => {
+    await openForm();
+    const limits = textInputLimits();
+    expect(limits.map((l) => l.label)).toEqual(['Nama Client', 'Email', 'No. Telepon', 'Alamat']);
+    expect(limits.filter((l) => !(Number(l.maxLength) > 0))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ContactPersonModel } from '../models/contact_person_model';
+import { inRedSnackBar, problemUnder, refusal, textInputLimits } from '../test_support/form_checks';
 import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { hideCurrentSnackBar } from '../widgets/messenger';
@@ -136,4 +137,23 @@ test('a refused save keeps the texts and shows the server message', async () => 
   expect(await screen.findByText('Nomor sudah terdaftar')).toBeOnTheScreen();
   expect(values()).toEqual(['Budi', 'b@x.id', '0812']);
   expect(screen.getByRole('button', { name: 'Tambah Contact' })).toBeEnabled();
+});
+
+test('an edit the server refuses: its message under the refused field and on the red snack-bar, gone once the field changes; every field has a length limit', async () => {
+  server.on(
+    'PUT',
+    `/clients/${CLIENT_ID}/contacts/8`,
+    refusal({ no_telp_wa: ['No. telepon/WhatsApp maksimal 50 karakter.'] }),
+  );
+  await openForm(EXISTING);
+  expect(textInputLimits().filter((l) => !(Number(l.maxLength) > 0))).toEqual([]);
+  expect(textInputLimits()).toHaveLength(3);
+  await fireEvent.press(screen.getByRole('button', { name: 'Simpan Perubahan' }));
+  await waitFor(() => expect(inRedSnackBar('Data yang dikirim tidak valid.')).toBe(true));
+  expect(problemUnder('No. Telepon/WhatsApp')).toBe('No. telepon/WhatsApp maksimal 50 karakter.');
+  expect(problemUnder('Nama')).toBeNull();
+  await fireEvent.changeText(field('Nama'), 'Budi S.');
+  expect(problemUnder('No. Telepon/WhatsApp')).toBe('No. telepon/WhatsApp maksimal 50 karakter.');
+  await fireEvent.changeText(field('No. Telepon/WhatsApp'), '0812');
+  expect(problemUnder('No. Telepon/WhatsApp')).toBeNull();
 });

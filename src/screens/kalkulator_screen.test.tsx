@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { parseJson, JsonFloat, type JsonObject } from '../models/json_read';
 import { launch } from '../platform/url_launcher';
+import { inRedSnackBar } from '../test_support/form_checks';
 import { renderApp, resetStores } from '../test_support/render_app';
 import {
   json,
@@ -12,7 +12,6 @@ import {
 } from '../test_support/scripted_server';
 import { heldJson } from '../test_support/session_fixtures';
 import { hideCurrentSnackBar } from '../widgets/messenger';
-import { colors } from '../widgets/theme';
 
 jest.mock('../platform/url_launcher', () => ({ launch: jest.fn() }));
 // Each test walks the screen through many redraws over real HTTP; a loaded machine needs more than 5 s.
@@ -105,16 +104,6 @@ async function choose(combobox: string, option: string): Promise<void> {
 
 async function pickAplikasi(name: string): Promise<void> {
   await choose('Aplikasi', name);
-}
-
-/** The text stands in a snack-bar on the failure red. */
-function inRedSnackBar(text: string): boolean {
-  return screen.queryAllByText(text).some((node) => {
-    for (let n: typeof node | null = node; n !== null; n = n.parent) {
-      if (StyleSheet.flatten(n.props.style)?.backgroundColor === colors.red) return true;
-    }
-    return false;
-  });
 }
 
 const row = (label: string) => screen.getByLabelText(new RegExp(`^${label.replace(/[+]/g, '\\+')} Rp`));

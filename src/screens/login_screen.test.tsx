@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { textInputLimits } from '../test_support/form_checks';
 import { secretValues } from '../test_support/memory_stores';
 import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
@@ -301,4 +302,11 @@ test('while the login runs the button is disabled with a spinner; a double press
   await act(async () => held.release());
   await waitForMain();
   expect(loginRequests()).toHaveLength(1);
+});
+
+test('the e-mail and password fields take at most what the server takes', async () => {
+  await openLogin();
+  const limits = textInputLimits();
+  expect(limits.map((l) => l.label)).toEqual(['Email', 'Password']);
+  expect(limits.filter((l) => !(Number(l.maxLength) > 0))).toEqual([]);
 });

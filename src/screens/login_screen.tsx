@@ -11,6 +11,7 @@ import {
 import { ActivityIndicator, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '../models/server_limits';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { forgetLogin, loadRememberedLogin, rememberLogin } from '../providers/remembered_login';
@@ -160,6 +161,7 @@ export function LoginScreen(): ReactNode {
             autoComplete="email"
             textContentType="emailAddress"
             inputMode="email"
+            maxLength={TEXT_LIMITS.login.email}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={_onEmailSubmitted}
@@ -183,6 +185,7 @@ export function LoginScreen(): ReactNode {
             autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
+            maxLength={TEXT_LIMITS.login.password}
             returnKeyType="go"
             ref={passwordField}
             left={fieldIcon('lock-outline')}

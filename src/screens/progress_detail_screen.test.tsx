@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { ProjectDetailModel, ProjectProgress } from '../models/project_model';
 import { ProjectProgress as ProgressRecord } from '../models/project_model';
+import { UPLOAD_MAX_BYTES } from '../models/server_limits';
 import { pickFile } from '../platform/file_picker';
 import { launch } from '../platform/url_launcher';
+import { inRedSnackBar } from '../test_support/form_checks';
 import { deviceFiles } from '../test_support/memory_uploads';
 import { detailAnswer, member, openAsUser, progressJson } from '../test_support/project_fixtures';
 import { resetStores } from '../test_support/render_app';
@@ -109,7 +111,8 @@ describe('ProgressDetailScreen', () => {
   test('an upload offers pdf and xlsx only, the file is listed at once, and the button is busy meanwhile', async () => {
     await openDetail(progressJson(11, { files: [NOTULEN] }), true);
     deviceFiles.set('blob:app/9', new TextEncoder().encode('%PDF-1.4'));
-    pickFileMock.mockResolvedValue({ name: 'Laporan.pdf', path: 'blob:app/9' });
+    // A file of exactly the upload limit goes.
+    pickFileMock.mockResolvedValue({ name: 'Laporan.pdf', path: 'blob:app/9', size: UPLOAD_MAX_BYTES });
     const held = heldJson(201, {
       success: true,
       message: 'ok',
@@ -155,6 +158,23 @@ describe('ProgressDetailScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByLabelText('Notulen Rapat.pdf')).toBeOnTheScreen();
     expect(server.requests.filter((r) => r.method === 'GET' && r.path === '/projects/5')).toHaveLength(0);
+  });
+
+  test.each([
+    ['a file of another kind', { name: 'Foto.JPG', path: 'blob:app/2' }, 'Hanya file PDF atau Excel (.xlsx)'],
+    [
+      'a file one byte over the upload limit',
+      { name: 'Rekap Besar.xlsx', path: 'blob:app/3', size: UPLOAD_MAX_BYTES + 1 },
+      'File "Rekap Besar.xlsx" melebihi batas ukuran 10 MB',
+    ],
+  ])('%s is refused in red when picked, and nothing is sent', async (_name, picked, message) => {
+    await openDetail(progressJson(11, { files: [NOTULEN] }), true);
+    deviceFiles.set(picked.path, new TextEncoder().encode('%PDF-1.4'));
+    pickFileMock.mockResolvedValue(picked);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah File' }));
+    await waitFor(() => expect(inRedSnackBar(message)).toBe(true));
+    expect(requests('POST')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Tambah File' })).toBeEnabled();
   });
 
   test('a delete asks first: "Batal" keeps the file, "Hapus" removes it and the list follows the reload', async () => {

@@ -3,16 +3,7 @@
 // a file added or removed here appears as soon as the holder has loaded the project again.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Card,
-  FAB,
-  Icon,
-  IconButton,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, FAB, Icon, Text } from 'react-native-paper';
 
 import { argbToCss, compositeOver, parseColorText } from '../format/color';
 import { formatShortDate } from '../format/iso_date';
@@ -23,10 +14,11 @@ import { AppBar } from '../widgets/app_bar';
 import { confirm } from '../widgets/confirm_dialog';
 import { openDocument, useDocumentUpload } from '../widgets/document_actions';
 import { EmptyCard } from '../widgets/empty_card';
+import { FileRow } from '../widgets/file_row';
 import { showErrorSnackBar, showSnackBar, useSnackBarClearance } from '../widgets/messenger';
 import { useAppRoute } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
-import { BRAND_PRIMARY, colors, styles as brand, surfaces, tintedText } from '../widgets/theme';
+import { BRAND_PRIMARY, colors, surfaces, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
 const UPLOAD_EXTENSIONS = ['pdf', 'xlsx'] as const;
@@ -96,9 +88,10 @@ export function ProgressDetailScreen(): ReactNode {
           progress.files.map((file, i) => (
             <FileRow
               key={`${file.idFileProgressProject}-${i}`}
-              file={file}
-              onOpen={openFile}
-              onDelete={canManage ? _handleDelete : undefined}
+              name={file.namaFileProgressProject}
+              createdAt={file.createdAt}
+              onOpen={() => void openFile(file)}
+              onDelete={canManage ? () => void _handleDelete(file) : undefined}
             />
           ))
         )}
@@ -175,59 +168,6 @@ function DetailRow(props: { label: string; value: string }): ReactNode {
   );
 }
 
-function FileRow(props: {
-  file: ProgressFile;
-  onOpen: (file: ProgressFile) => Promise<void>;
-  onDelete?: (file: ProgressFile) => Promise<void>;
-}): ReactNode {
-  const { file, onOpen, onDelete } = props;
-  const name = file.namaFileProgressProject;
-  return (
-    <Card style={[brand.card, s.fileCard]} elevation={brand.cardElevation}>
-      <View style={s.fileRow} role="group" aria-label={name}>
-        <TouchableRipple
-          onPress={() => void onOpen(file)}
-          borderless
-          style={s.fileTouch}
-          accessibilityRole="button"
-          accessibilityLabel={`Buka ${name}`}
-        >
-          <View style={s.fileContent}>
-            <Icon source="file-document-outline" size={24} color={colors.primary} />
-            <View style={s.fileTexts}>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={s.fileName}>
-                {name}
-              </Text>
-              {file.createdAt !== '' ? <Text style={s.small}>{formatShortDate(file.createdAt)}</Text> : null}
-            </View>
-          </View>
-        </TouchableRipple>
-        {/* Beside the tappable row rather than inside it, so that each stays its own control. */}
-        <Tooltip title="Download">
-          <IconButton
-            icon="download"
-            size={22}
-            iconColor={colors.primary}
-            onPress={() => void onOpen(file)}
-            accessibilityLabel={`Download ${name}`}
-          />
-        </Tooltip>
-        {onDelete ? (
-          <Tooltip title="Hapus">
-            <IconButton
-              icon="delete-outline"
-              size={22}
-              iconColor={colors.red}
-              onPress={() => void onDelete(file)}
-              accessibilityLabel={`Hapus ${name}`}
-            />
-          </Tooltip>
-        ) : null}
-      </View>
-    </Card>
-  );
-}
-
 const s = StyleSheet.create({
   page: { flex: 1 },
   bold: { fontWeight: 'bold' },
@@ -244,12 +184,6 @@ const s = StyleSheet.create({
   highlightText: { fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   small: { fontSize: 12, color: colors.greyText },
-  fileCard: { marginBottom: 8 },
-  fileRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  fileTouch: { flex: 1, borderRadius: 12 },
-  fileContent: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12, paddingLeft: 16 },
-  fileTexts: { flex: 1, gap: 2 },
-  fileName: { fontSize: 15 },
   fabClearance: { height: 80 },
   fab: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN, backgroundColor: colors.primary },
   fabBusy: { opacity: 0.7 },

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { launch } from '../platform/url_launcher';
+
 import {
   clientsAnswer,
   currentRoute,
@@ -36,12 +38,16 @@ jest.mock('./project_progress_form_screen', () => {
   };
 });
 
+jest.mock('../platform/url_launcher', () => ({ launch: jest.fn() }));
+const launchMock = jest.mocked(launch);
+
 let server: ScriptedServer;
 
 beforeEach(async () => {
   await resetStores();
   server = await startScriptedServer();
   server.on('GET', '/status-projects', json(200, statusesAnswer(STATUS_PENGERJAAN, STATUS_SELESAI)));
+  launchMock.mockReset().mockResolvedValue(true);
 });
 afterEach(async () => {
   await act(() => hideCurrentSnackBar());
@@ -89,6 +95,42 @@ describe('ProjectDetailScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Edit Progress' })).toHaveLength(1);
     // The user created this project: the app bar's icon and the gradient button.
     expect(screen.getAllByRole('button', { name: 'Edit Project' })).toHaveLength(2);
+  });
+
+  test('the files sent with the project are listed with their day and open outside the app; the team is not shown', async () => {
+    const proposal = 'http://127.0.0.1:9/downloads/project/31/Proposal.pdf?expires=1&signature=a';
+    await openDetail(
+      detailAnswer(5, {
+        team_members: [member(USER_ID, 'Budi Santoso'), member(8, 'Siti Rahmawati')],
+        progress: [own],
+        files: [
+          {
+            id_file_project: 31,
+            nama_file: 'Proposal.pdf',
+            download_url: proposal,
+            created_at: '2025-02-03 09:00:00',
+          },
+          { id_file_project: 32, nama_file: 'Tanpa Alamat.xlsx', download_url: '', created_at: '' },
+        ],
+      }),
+    );
+    expect(screen.getByRole('header', { name: 'File Project' })).toBeOnTheScreen();
+    const row = within(screen.getByLabelText('Proposal.pdf'));
+    expect(row.getByText('03 Feb 2025')).toBeOnTheScreen();
+    await fireEvent.press(row.getByRole('button', { name: 'Buka Proposal.pdf' }));
+    await fireEvent.press(row.getByRole('button', { name: 'Download Proposal.pdf' }));
+    expect(launchMock.mock.calls).toEqual([
+      [proposal, { external: true }],
+      [proposal, { external: true }],
+    ]);
+    // A file without an address does nothing; the members stay hidden on the detail.
+    await fireEvent.press(screen.getByRole('button', { name: 'Buka Tanpa Alamat.xlsx' }));
+    expect(launchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Siti Rahmawati')).toBeNull();
+
+    launchMock.mockResolvedValue(false);
+    await fireEvent.press(row.getByRole('button', { name: 'Buka Proposal.pdf' }));
+    expect(await screen.findByText('Tidak dapat membuka file')).toBeOnTheScreen();
   });
 
   test("someone else's project has no edit actions; a project without entries says so", async () => {

@@ -1,5 +1,5 @@
-// One project in full with its progress history: add an entry, edit one's own entries, open an entry's
-// detail, and, for the project's creator, change the project.
+// One project in full with the files sent with it and its progress history: open a file, add an entry,
+// edit one's own entries, open an entry's detail, and, for the project's creator, change the project.
 import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
@@ -25,7 +25,9 @@ import { ProjectProvider } from '../providers/project_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { CoverButton } from '../widgets/cover_button';
+import { openDocument } from '../widgets/document_actions';
 import { ErrorView } from '../widgets/error_view';
+import { FileRow } from '../widgets/file_row';
 import { InfoChip } from '../widgets/info_chip';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
@@ -156,6 +158,21 @@ export function ProjectDetailScreen(): ReactNode {
             ) : null}
             <InfoChip icon="cash" text={formatRupiahText(held.perkiraanRevenue)} color={BRAND_SECONDARY} />
           </View>
+          {held.files.length > 0 ? (
+            <View>
+              <Text variant="titleMedium" style={[s.bold, s.filesHeading]} accessibilityRole="header">
+                File Project
+              </Text>
+              {held.files.map((file, i) => (
+                <FileRow
+                  key={`${file.idFileProject}-${i}`}
+                  name={file.namaFile}
+                  createdAt={file.createdAt}
+                  onOpen={() => void openDocument(file.downloadUrl, isMounted)}
+                />
+              ))}
+            </View>
+          ) : null}
           <Text variant="titleLarge" style={[s.bold, s.heading]} accessibilityRole="header">
             Progress Project
           </Text>
@@ -315,6 +332,7 @@ const s = StyleSheet.create({
   sections: { gap: 12, marginBottom: 12 },
   bold: { fontWeight: 'bold' },
   heading: { marginTop: 12 },
+  filesHeading: { marginTop: 4, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   client: { fontSize: 14, color: colors.greyText, flexShrink: 1 },
   description: { color: '#424242' },

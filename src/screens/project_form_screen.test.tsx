@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ProjectModel } from '../models/project_model';
+import { ProjectDetailModel, ProjectModel } from '../models/project_model';
+import { UPLOAD_MAX_BYTES } from '../models/server_limits';
 import { pickFiles } from '../platform/file_picker';
 import {
   clientsAnswer,
   currentRoute,
+  detailAnswer,
   karyawansAnswer,
   konsepAnswer,
   member,
@@ -12,6 +14,7 @@ import {
   projectJson,
   USER_ID,
 } from '../test_support/project_fixtures';
+import { inRedSnackBar, problemUnder, refusal, textInputLimits } from '../test_support/form_checks';
 import { deviceFiles } from '../test_support/memory_uploads';
 import { resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
@@ -114,6 +117,49 @@ describe('ProjectFormScreen', () => {
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
+  test('"Client harus dipilih" goes once a client is chosen, and the other messages stay', async () => {
+    await openForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Project' }));
+    expect(problemUnder('Client')).toBe('Client harus dipilih');
+    await choose('Client', 'PT Sinar Jaya');
+    expect(problemUnder('Client')).toBeNull();
+    expect(problemUnder('Konsep Kerjasama')).toBe('Konsep kerjasama harus dipilih');
+    expect(problemUnder('Nama Project')).toBe('Nama project harus diisi');
+  });
+
+  test("the server's refusals stand under their fields and sections beside the red snack-bar; each goes when its part changes", async () => {
+    await openForm();
+    expect(textInputLimits().filter((l) => !(Number(l.maxLength) > 0))).toEqual([]);
+    expect(textInputLimits()).toHaveLength(4);
+    await fillTexts();
+    await choose('Client', 'PT Sinar Jaya');
+    await choose('Konsep Kerjasama', 'Bagi Hasil');
+    server.on(
+      'POST',
+      '/projects',
+      refusal({
+        perkiraan_revenue: ['Perkiraan revenue maksimal 50 karakter.'],
+        client_id: ['Client tidak ditemukan.'],
+        files: ['Nama file maksimal 255 karakter.'],
+      }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah Project' }));
+    await waitFor(() => expect(inRedSnackBar('Data yang dikirim tidak valid.')).toBe(true));
+    expect(problemUnder('Perkiraan Revenue')).toBe('Perkiraan revenue maksimal 50 karakter.');
+    expect(problemUnder('Client')).toBe('Client tidak ditemukan.');
+    expect(screen.getByText('Nama file maksimal 255 karakter.')).toBeOnTheScreen();
+
+    await choose('Client', 'CV Karya Mandiri');
+    expect(problemUnder('Client')).toBeNull();
+    await fireEvent.changeText(field('Perkiraan Revenue'), '1000');
+    expect(problemUnder('Perkiraan Revenue')).toBeNull();
+    pickFilesMock.mockResolvedValueOnce([{ name: 'Proposal.pdf', path: 'file:///cache/Proposal.pdf' }]);
+    expect(screen.getByText('Nama file maksimal 255 karakter.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah file' }));
+    await screen.findByLabelText('Hapus file Proposal.pdf');
+    expect(screen.queryByText('Nama file maksimal 255 karakter.')).toBeNull();
+  });
+
   test('a new project: trimmed texts, an empty revenue, the user as member, and each picked file once', async () => {
     await openForm();
     // The user is a member from the start and cannot be removed.
@@ -144,6 +190,22 @@ describe('ProjectFormScreen', () => {
     ]);
   });
 
+  test('files over the upload limit are refused by name when picked; the others are kept and sent', async () => {
+    await openForm();
+    pickFilesMock.mockResolvedValueOnce([
+      { name: 'Video Demo.mp4', path: 'file:///cache/Video.mp4', size: UPLOAD_MAX_BYTES + 1 },
+      { name: 'Proposal.pdf', path: 'file:///cache/Proposal.pdf', size: UPLOAD_MAX_BYTES },
+      { name: 'Rekaman.wav', path: 'file:///cache/Rekaman.wav', size: 30 * 1024 * 1024 },
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah file' }));
+    await waitFor(() =>
+      expect(inRedSnackBar('File "Video Demo.mp4", "Rekaman.wav" melebihi batas ukuran 10 MB')).toBe(true),
+    );
+    expect(screen.getByLabelText('Hapus file Proposal.pdf')).toBeOnTheScreen();
+    expect(screen.queryByText('Video Demo.mp4')).toBeNull();
+    expect(screen.queryByText('Rekaman.wav')).toBeNull();
+  });
+
   test('"Hapus Semua" and a row\'s close button take the files out', async () => {
     await openForm();
     pickFilesMock.mockResolvedValueOnce([
@@ -157,6 +219,48 @@ describe('ProjectFormScreen', () => {
     await fireEvent.press(screen.getByText('Hapus Semua'));
     expect(screen.getByText('Belum ada file dipilih')).toBeOnTheScreen();
     expect(screen.queryByText('Hapus Semua')).toBeNull();
+  });
+
+  test('editing lists the files sent before apart from the newly picked ones, and sends only the new', async () => {
+    const stored = [
+      { id_file_project: 31, nama_file: 'Kontrak.pdf', download_url: '', created_at: '2025-02-03 09:00:00' },
+      { id_file_project: 32, nama_file: 'Harga.xlsx', download_url: '', created_at: '2025-02-04 09:00:00' },
+    ];
+    // Opened from the list, the form loads the project in full for its files.
+    server.on('GET', '/projects/5', json(200, detailAnswer(5, { files: stored })));
+    await openForm(ProjectModel.fromJson(projectJson(5) as never));
+    expect(await screen.findByText('File tersimpan')).toBeOnTheScreen();
+    expect(screen.getByText('Kontrak.pdf')).toBeOnTheScreen();
+    expect(screen.getByText('Harga.xlsx')).toBeOnTheScreen();
+    expect(screen.getByText('Belum ada file dipilih')).toBeOnTheScreen();
+    // Stored files are not the user's to take out here.
+    expect(screen.queryByLabelText('Hapus file Kontrak.pdf')).toBeNull();
+    pickFilesMock.mockResolvedValueOnce([{ name: 'Proposal.pdf', path: 'file:///cache/Proposal.pdf' }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah file' }));
+    await fireEvent.press(await screen.findByText('Hapus Semua'));
+    expect(screen.getByText('Kontrak.pdf')).toBeOnTheScreen();
+    pickFilesMock.mockResolvedValueOnce([{ name: 'Proposal.pdf', path: 'file:///cache/Proposal.pdf' }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tambah file' }));
+    await screen.findByLabelText('Hapus file Proposal.pdf');
+
+    server.on('POST', '/projects/5', savedProject(200));
+    await fireEvent.press(screen.getByRole('button', { name: 'Simpan Perubahan' }));
+    await waitFor(() => expect(currentRoute().name).toBe('Main'));
+    expect(sentFields().filter(([name]) => name.startsWith('files'))).toEqual([
+      ['files[]', 'file:Proposal.pdf'],
+    ]);
+  });
+
+  test("opened from the detail, the form shows the detail's stored files without loading it again", async () => {
+    const projectDetail = ProjectDetailModel.fromJson(
+      detailAnswer(5, {
+        files: [{ id_file_project: 31, nama_file: 'Kontrak.pdf', download_url: '', created_at: '' }],
+      }).data,
+    );
+    await openAsUser(server, { name: 'ProjectForm', params: { projectDetail } });
+    expect(await screen.findByText('Kontrak.pdf')).toBeOnTheScreen();
+    await screen.findByText('Budi Santoso (Anda)');
+    expect(server.requests.filter((r) => r.path === '/projects/5')).toEqual([]);
   });
 
   test('the member sheet: a search over e-mail, the user locked in, and only "Simpan Anggota" keeps a choice', async () => {

@@ -1,29 +1,29 @@
 // Creates a project or changes one the user created: texts, client, cooperation scheme, team members
-// (the logged-in user always among them) and files to send with it. Hands the saved project back.
+// (the logged-in user always among them) and files to send with it, listed apart from the files sent
+// with it before. Hands the saved project back.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import type { KaryawanModel } from '../models/karyawan_model';
 import type { ProjectModel } from '../models/project_model';
+import { TEXT_LIMITS } from '../models/server_limits';
 import { pickFiles, type PickedFile } from '../platform/file_picker';
 import { AuthProvider } from '../providers/auth_provider';
 import { ClientProvider } from '../providers/client_provider';
 import { KaryawanProvider } from '../providers/karyawan_provider';
 import { KonsepKerjasamaProvider } from '../providers/konsep_kerjasama_provider';
+import { ProjectDetailProvider } from '../providers/project_detail_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
+import { isTooLarge, openDocument, tooLargeMessage } from '../widgets/document_actions';
 import { FormDropdownField } from '../widgets/form_dropdown_field';
-import { FormField, FormPage, requiredText, SubmitButton, useSaveForm } from '../widgets/form';
+import { FieldProblem, FormField, FormPage, requiredText, SubmitButton, useSaveForm } from '../widgets/form';
+import { showErrorSnackBar } from '../widgets/messenger';
 import { useAppRoute, usePageResult } from '../widgets/navigation';
-import { SearchableSheet } from '../widgets/searchable_sheet';
 import { colors, textColors } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
-
-/** Each id once, in the order of first appearance. */
-function unique(ids: readonly number[]): number[] {
-  return [...new Set(ids)];
-}
+import { MemberChip, MemberSheet, unique } from './project_form/members';
 
 /**
  * The team to send: the chosen ids that belong to a loaded employee, each once, then the user when
@@ -41,6 +41,19 @@ export function membersToSend(
   return members;
 }
 
+const LIMITS = TEXT_LIMITS.project;
+/** The form's field of each body key the server may refuse. */
+const SERVER_FIELDS = {
+  nama_project: 'nama',
+  deskripsi: 'deskripsi',
+  kebutuhan: 'kebutuhan',
+  perkiraan_revenue: 'revenue',
+  client_id: 'client',
+  konsep_kerjasama_id: 'konsep',
+  anggota_project: 'members',
+  files: 'files',
+} as const;
+
 export function ProjectFormScreen(): ReactNode {
   const params = useAppRoute<'ProjectForm'>().params ?? {};
   const source = params.project ?? params.projectDetail ?? null;
@@ -50,6 +63,7 @@ export function ProjectFormScreen(): ReactNode {
   const clients = useProvider(ClientProvider);
   const konsep = useProvider(KonsepKerjasamaProvider);
   const karyawan = useProvider(KaryawanProvider);
+  const detail = useProvider(ProjectDetailProvider);
   const close = usePageResult<ProjectModel>();
   const isMounted = useMounted();
 
@@ -76,6 +90,17 @@ export function ProjectFormScreen(): ReactNode {
     void karyawan.loadKaryawans();
   }, [clients, konsep, karyawan]);
 
+  // The files sent with the project before: the detail carries them; a project opened from the list
+  // is loaded in full for them, so that the user sees what an update adds to.
+  const listedId = params.projectDetail === undefined ? (params.project?.idProject ?? null) : null;
+  useEffect(() => {
+    if (listedId !== null) void detail.loadProjectDetail(listedId);
+  }, [detail, listedId]);
+  const loadedDetail = detail.projectDetail;
+  const storedFiles =
+    params.projectDetail?.files ??
+    (listedId !== null && loadedDetail?.idProject === listedId ? loadedDetail.files : []);
+
   const clientOptions = useMemo(
     () => clients.clients.map((c) => ({ value: c.idClient, label: c.namaClient })),
     [clients.clients],
@@ -90,12 +115,25 @@ export function ProjectFormScreen(): ReactNode {
     : null;
 
   const { problems, isSubmitting, submit } = useSaveForm({
+    values: {
+      nama,
+      deskripsi,
+      kebutuhan,
+      revenue,
+      client: shownClient,
+      konsep: shownKonsep,
+      members: _selectedMemberIds,
+      files: _selectedFiles,
+    },
     check: () => ({
       nama: requiredText(nama, 'Nama project harus diisi'),
       deskripsi: requiredText(deskripsi, 'Deskripsi harus diisi'),
       kebutuhan: requiredText(kebutuhan, 'Kebutuhan harus diisi'),
+      revenue: null,
       client: shownClient === null ? 'Client harus dipilih' : null,
       konsep: shownKonsep === null ? 'Konsep kerjasama harus dipilih' : null,
+      members: null,
+      files: null,
     }),
     save: () => {
       const input = {
@@ -111,13 +149,20 @@ export function ProjectFormScreen(): ReactNode {
       return source ? projects.updateProject(source.idProject, input) : projects.createProject(input);
     },
     failureMessage: () => projects.errorMessage,
+    fieldErrors: () => projects.fieldErrors,
+    serverFields: SERVER_FIELDS,
     fallback: 'Gagal menyimpan project',
     done: close,
   });
 
   const _pickFiles = async () => {
-    const picked = (await pickFiles()).filter((f) => f.path !== '');
-    if (picked.length > 0 && isMounted()) setFiles((files) => [...files, ...picked]);
+    const withPath = (await pickFiles()).filter((f) => f.path !== '');
+    if (!isMounted()) return;
+    // Files bigger than the server takes are refused here, by name, and the others kept.
+    const tooLarge = withPath.filter(isTooLarge);
+    if (tooLarge.length > 0) showErrorSnackBar(tooLargeMessage(tooLarge.map((f) => f.name)));
+    const picked = withPath.filter((f) => !isTooLarge(f));
+    if (picked.length > 0) setFiles((files) => [...files, ...picked]);
   };
   const _removeFile = (index: number) => setFiles((files) => files.filter((_f, i) => i !== index));
   const _clearFiles = () => setFiles([]);
@@ -135,13 +180,20 @@ export function ProjectFormScreen(): ReactNode {
   return (
     <FormPage title={isEdit ? 'Edit Project' : 'Tambah Project'}>
       {loading ? <ProgressBar indeterminate color={colors.primary} style={s.loading} /> : null}
-      <FormField label="Nama Project" value={nama} onChangeText={setNama} problem={problems.nama} />
+      <FormField
+        label="Nama Project"
+        value={nama}
+        onChangeText={setNama}
+        problem={problems.nama}
+        maxLength={LIMITS.nama_project}
+      />
       <FormField
         label="Deskripsi"
         value={deskripsi}
         onChangeText={setDeskripsi}
         problem={problems.deskripsi}
         lines={3}
+        maxLength={LIMITS.deskripsi}
       />
       <FormField
         label="Kebutuhan"
@@ -149,13 +201,15 @@ export function ProjectFormScreen(): ReactNode {
         onChangeText={setKebutuhan}
         problem={problems.kebutuhan}
         lines={3}
+        maxLength={LIMITS.kebutuhan}
       />
       <FormField
         label="Perkiraan Revenue"
         value={revenue}
         onChangeText={setRevenue}
-        problem={undefined}
+        problem={problems.revenue}
         keyboardType="numeric"
+        maxLength={LIMITS.perkiraan_revenue}
       />
       <FormDropdownField
         label="Client"
@@ -210,6 +264,7 @@ export function ProjectFormScreen(): ReactNode {
       {!karyawan.isLoading && karyawan.karyawans.length === 0 ? (
         <Text style={s.redNote}>Daftar anggota belum tersedia.</Text>
       ) : null}
+      <FieldProblem problem={problems.members} />
 
       <View style={s.sectionRow}>
         <Text variant="titleSmall" style={s.sectionTitle} accessibilityRole="header">
@@ -230,27 +285,37 @@ export function ProjectFormScreen(): ReactNode {
           Tambah
         </Button>
       </View>
+      {storedFiles.length > 0 ? (
+        <View style={s.files}>
+          <Text style={s.caption}>File tersimpan</Text>
+          {storedFiles.map((f, i) => (
+            <FileLine
+              key={`${f.idFileProject}-${i}`}
+              name={f.namaFile}
+              stored
+              actionLabel={`Buka ${f.namaFile}`}
+              onAction={() => void openDocument(f.downloadUrl, isMounted)}
+            />
+          ))}
+          <Text style={s.caption}>File baru</Text>
+        </View>
+      ) : null}
       <View style={s.files}>
         {_selectedFiles.length === 0 ? (
           <Text style={s.greyNote}>Belum ada file dipilih</Text>
         ) : (
           _selectedFiles.map((f, i) => (
-            <View key={`${f.path}-${i}`} style={s.fileRow}>
-              <Icon source="file-outline" size={20} color={colors.greyText} />
-              <Text numberOfLines={1} style={s.fileName}>
-                {f.name}
-              </Text>
-              <IconButton
-                icon="close"
-                size={18}
-                onPress={() => _removeFile(i)}
-                accessibilityLabel={`Hapus file ${f.name}`}
-                style={s.fileClose}
-              />
-            </View>
+            <FileLine
+              key={`${f.path}-${i}`}
+              name={f.name}
+              stored={false}
+              actionLabel={`Hapus file ${f.name}`}
+              onAction={() => _removeFile(i)}
+            />
           ))
         )}
       </View>
+      <FieldProblem problem={problems.files} />
 
       <SubmitButton
         label={isEdit ? 'Simpan Perubahan' : 'Tambah Project'}
@@ -273,108 +338,31 @@ export function ProjectFormScreen(): ReactNode {
   );
 }
 
-/**
- * The member picker, mounted while open: the employees with a search over name and e-mail, a tick per
- * member and the user locked in. Only "Simpan Anggota" hands the ticked ids back; closing the sheet
- * any other way changes nothing.
- */
-function MemberSheet(props: {
-  employees: readonly KaryawanModel[];
-  selected: readonly number[];
-  currentUserId: number | null;
-  onSave: (ids: number[]) => void;
-  onDismiss: () => void;
+/** A file of the form: one sent before (opened by its action) or one chosen now (taken out by it). */
+function FileLine(props: {
+  name: string;
+  stored: boolean;
+  actionLabel: string;
+  onAction: () => void;
 }): ReactNode {
-  const { currentUserId } = props;
-  const [working, setWorking] = useState<number[]>(() => {
-    const ids = unique(props.selected);
-    if (currentUserId !== null && !ids.includes(currentUserId)) ids.push(currentUserId);
-    return ids;
-  });
-  const toggle = (id: number) =>
-    setWorking((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
   return (
-    <SearchableSheet
-      visible
-      label="Pilih Anggota"
-      items={props.employees}
-      matches={(k, q) => `${k.namaKaryawan} ${k.email}`.toLowerCase().includes(q)}
-      keyOf={(k) => String(k.idKaryawan)}
-      searchPlaceholder="Cari anggota..."
-      emptyText="Tidak ada anggota"
-      onDismiss={props.onDismiss}
-      renderItem={(k) => (
-        <MemberRow
-          employee={k}
-          checked={working.includes(k.idKaryawan)}
-          locked={k.idKaryawan === currentUserId}
-          onToggle={toggle}
-        />
-      )}
-      footer={
-        <Button
-          mode="contained"
-          onPress={() => props.onSave(working)}
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          style={s.saveMembers}
-          contentStyle={s.saveMembersContent}
-        >
-          Simpan Anggota
-        </Button>
-      }
-    />
-  );
-}
-
-/** A chosen member; the user's own chip reads "(Anda)" and has no remove control. */
-function MemberChip(props: { name: string; isUser: boolean; onRemove: () => void }): ReactNode {
-  return (
-    <View style={[s.chip, props.isUser && s.chipUser]}>
-      <Text style={s.chipText}>{props.isUser ? `${props.name} (Anda)` : props.name}</Text>
-      {props.isUser ? null : (
-        <IconButton
-          icon="close-circle"
-          size={18}
-          onPress={props.onRemove}
-          accessibilityLabel={`Hapus ${props.name}`}
-          style={s.chipRemove}
-          iconColor={colors.greyText}
-        />
-      )}
-    </View>
-  );
-}
-
-function MemberRow(props: {
-  employee: KaryawanModel;
-  checked: boolean;
-  locked: boolean;
-  onToggle: (id: number) => void;
-}): ReactNode {
-  const { employee, checked, locked } = props;
-  return (
-    <Pressable
-      onPress={() => props.onToggle(employee.idKaryawan)}
-      disabled={locked}
-      accessibilityRole="checkbox"
-      accessibilityLabel={employee.namaKaryawan}
-      accessibilityState={{ checked, disabled: locked }}
-      aria-checked={checked}
-      aria-disabled={locked}
-      style={s.memberRow}
-    >
+    <View style={s.fileRow}>
       <Icon
-        source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
-        color={locked ? colors.grey : colors.primary}
+        source={props.stored ? 'file-document-outline' : 'file-outline'}
+        size={20}
+        color={props.stored ? colors.primary : colors.greyText}
       />
-      <View style={s.memberTexts}>
-        <Text variant="bodyLarge">{employee.namaKaryawan}</Text>
-        <Text style={s.memberEmail}>{employee.email}</Text>
-      </View>
-      {locked ? <Icon source="shield-check" size={20} color={colors.primary} /> : null}
-    </Pressable>
+      <Text numberOfLines={1} style={s.fileName}>
+        {props.name}
+      </Text>
+      <IconButton
+        icon={props.stored ? 'download' : 'close'}
+        size={18}
+        onPress={props.onAction}
+        accessibilityLabel={props.actionLabel}
+        style={s.fileClose}
+      />
+    </View>
   );
 }
 
@@ -385,32 +373,9 @@ const s = StyleSheet.create({
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 8 },
   sectionTitle: { flex: 1, fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 32,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#C4C6CF',
-    paddingLeft: 12,
-    paddingRight: 2,
-  },
-  chipUser: { backgroundColor: '#E3EEF6', borderColor: '#E3EEF6', paddingRight: 12 },
-  chipText: { fontSize: 14 },
-  chipRemove: { margin: 0, width: 28, height: 28 },
   files: { gap: 4, marginBottom: 8 },
+  caption: { color: colors.greyText, fontSize: 12, fontWeight: '600' },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fileName: { flex: 1 },
   fileClose: { margin: 0 },
-  saveMembers: { borderRadius: 12, marginTop: 8 },
-  saveMembersContent: { paddingVertical: 6 },
-  memberRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 4,
-  },
-  memberTexts: { flex: 1 },
-  memberEmail: { color: colors.greyText, fontSize: 13 },
 });

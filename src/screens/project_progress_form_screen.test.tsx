@@ -10,6 +10,7 @@ import {
   STATUS_SELESAI,
   statusesAnswer,
 } from '../test_support/project_fixtures';
+import { inRedSnackBar, problemUnder, refusal, textInputLimits } from '../test_support/form_checks';
 import { resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { heldJson } from '../test_support/session_fixtures';
@@ -64,6 +65,35 @@ async function typeDate(ddmmyyyy: string) {
 const savePicked = () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
 
 describe('ProjectProgressFormScreen', () => {
+  test('an edit the server refuses: each refused field (the status too) shows its message until it changes; the red snack-bar; length limits', async () => {
+    await openForm([progressJson(11)], 'edit');
+    expect(textInputLimits().filter((l) => !(Number(l.maxLength) > 0))).toEqual([]);
+    expect(textInputLimits()).toHaveLength(4);
+    server.on(
+      'PUT',
+      '/projects/5/progress/11',
+      refusal({
+        status_project_id: ['Status project tidak ditemukan.'],
+        tempat_link: ['Tempat/Link maksimal 1000 karakter.'],
+        pengerjaan_selanjutnya: ['Tanggal pengerjaan selanjutnya harus berformat YYYY-MM-DD.'],
+      }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Simpan Perubahan' }));
+    await waitFor(() => expect(inRedSnackBar('Data yang dikirim tidak valid.')).toBe(true));
+    expect(problemUnder('Status Project')).toBe('Status project tidak ditemukan.');
+    expect(problemUnder('Tempat/Link')).toBe('Tempat/Link maksimal 1000 karakter.');
+    expect(problemUnder(DATE_FIELD)).toBe('Tanggal pengerjaan selanjutnya harus berformat YYYY-MM-DD.');
+    expect(problemUnder('Keterangan')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Status Project' }));
+    await fireEvent.press(await screen.findByText('Selesai'));
+    expect(problemUnder('Status Project')).toBeNull();
+    expect(problemUnder('Tempat/Link')).toBe('Tempat/Link maksimal 1000 karakter.');
+    await fireEvent.changeText(field('Tempat/Link'), 'Kantor');
+    expect(problemUnder('Tempat/Link')).toBeNull();
+    expect(problemUnder(DATE_FIELD)).toBe('Tanggal pengerjaan selanjutnya harus berformat YYYY-MM-DD.');
+  });
+
   test('a new entry: the first status chosen, every field checked, the picked date sent "yyyy-MM-dd", trimmed texts', async () => {
     await openForm();
     expect(screen.getByRole('combobox', { name: 'Status Project' })).toHaveAccessibilityValue({

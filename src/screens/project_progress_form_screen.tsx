@@ -7,6 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { calendarDay, compareDays, formatIsoDate, today as todayOf, type CalendarDay } from '../format/dates';
 import { parseIsoDateTime } from '../format/iso_date';
 import type { ProjectProgress, ProjectStatus } from '../models/project_model';
+import { TEXT_LIMITS } from '../models/server_limits';
 import { ProjectDetailProvider } from '../providers/project_detail_provider';
 import { useReadProvider } from '../providers/registry';
 import { useDateTimePickers } from '../widgets/date_picker';
@@ -54,6 +55,17 @@ function clamp(day: CalendarDay, first: CalendarDay, last: CalendarDay): Calenda
   return day;
 }
 
+const LIMITS = TEXT_LIMITS.progress;
+/** The form's field of each body key the server may refuse. */
+const SERVER_FIELDS = {
+  status_project_id: 'status',
+  keterangan: 'keterangan',
+  pengerjaan: 'pengerjaan',
+  tempat_link: 'tempatLink',
+  pengerjaan_selanjutnya: 'pengerjaanSelanjutnya',
+  keterangan_selanjutnya: 'keteranganSelanjutnya',
+} as const;
+
 export function ProjectProgressFormScreen(): ReactNode {
   const { projectId, statuses, progress } = useAppRoute<'ProjectProgressForm'>().params;
   const isEdit = progress !== undefined;
@@ -85,7 +97,16 @@ export function ProjectProgressFormScreen(): ReactNode {
   };
 
   const { problems, isSubmitting, submit } = useSaveForm({
+    values: {
+      status: _selectedStatus,
+      keterangan,
+      pengerjaan,
+      tempatLink,
+      pengerjaanSelanjutnya,
+      keteranganSelanjutnya,
+    },
     check: () => ({
+      status: null,
       keterangan: requiredText(keterangan, 'Keterangan harus diisi'),
       pengerjaan: requiredText(pengerjaan, 'Pengerjaan harus diisi'),
       tempatLink: requiredText(tempatLink, 'Tempat/Link harus diisi'),
@@ -110,6 +131,8 @@ export function ProjectProgressFormScreen(): ReactNode {
         : provider.createProgress(projectId, input);
     },
     failureMessage: () => provider.errorMessage,
+    fieldErrors: () => provider.fieldErrors,
+    serverFields: SERVER_FIELDS,
     fallback: 'Gagal menyimpan progress',
     done: close,
   });
@@ -124,12 +147,14 @@ export function ProjectProgressFormScreen(): ReactNode {
         value={_selectedStatus?.idStatus ?? null}
         options={statusOptions}
         onChange={chooseStatus}
+        problem={problems.status}
       />
       <FormField
         label="Keterangan"
         value={keterangan}
         onChangeText={setKeterangan}
         problem={problems.keterangan}
+        maxLength={LIMITS.keterangan}
         lines={3}
       />
       <FormField
@@ -137,12 +162,14 @@ export function ProjectProgressFormScreen(): ReactNode {
         value={pengerjaan}
         onChangeText={setPengerjaan}
         problem={problems.pengerjaan}
+        maxLength={LIMITS.pengerjaan}
       />
       <FormField
         label="Tempat/Link"
         value={tempatLink}
         onChangeText={setTempatLink}
         problem={problems.tempatLink}
+        maxLength={LIMITS.tempat_link}
       />
       <FormPickerField
         label="Tanggal Pengerjaan Selanjutnya"
@@ -156,6 +183,7 @@ export function ProjectProgressFormScreen(): ReactNode {
         value={keteranganSelanjutnya}
         onChangeText={setKeteranganSelanjutnya}
         problem={problems.keteranganSelanjutnya}
+        maxLength={LIMITS.keterangan_selanjutnya}
         lines={3}
       />
       <SubmitButton

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { pickFile } from '../platform/file_picker';
+import { UPLOAD_MAX_BYTES } from '../models/server_limits';
+import { pickFile, type PickedFile } from '../platform/file_picker';
 import { launch } from '../platform/url_launcher';
+import { inRedSnackBar, textInputLimits } from '../test_support/form_checks';
 import { deviceFiles } from '../test_support/memory_uploads';
 import { renderApp, resetStores } from '../test_support/render_app';
 import {
@@ -252,7 +254,7 @@ describe('uploading', () => {
   const PDF = new TextEncoder().encode('%PDF-1.4 contoh');
 
   /** Opens the grid, lets the picker hand back `picked` (a file on the device) and presses upload. */
-  async function pickAndUpload(picked: { name: string; path: string }, answer: Handler) {
+  async function pickAndUpload(picked: PickedFile, answer: Handler) {
     await openStorage();
     deviceFiles.set(picked.path, PDF);
     pickFileMock.mockResolvedValue(picked);
@@ -261,8 +263,9 @@ describe('uploading', () => {
   }
 
   test('a picked PDF is uploaded with its own name and heads the grid', async () => {
+    // A file of exactly the upload limit goes.
     await pickAndUpload(
-      { name: 'Kontrak Kerja.pdf', path: 'blob:local/77' },
+      { name: 'Kontrak Kerja.pdf', path: 'blob:local/77', size: UPLOAD_MAX_BYTES },
       json(201, { success: true, message: 'ok', data: fileJson(9, 'Kontrak Kerja.pdf') }),
     );
     expect(await screen.findByText('File pendukung berhasil diunggah')).toBeOnTheScreen();
@@ -289,13 +292,24 @@ describe('uploading', () => {
 
   test.each([
     ['a file without a path', { name: 'x.pdf', path: '' }, 'File tidak valid'],
+    [
+      'a file of another kind',
+      { name: 'Foto.jpg', path: 'blob:local/5' },
+      'Hanya file PDF atau Excel (.xlsx)',
+    ],
+    [
+      'a file one byte over the upload limit',
+      { name: 'Arsip.pdf', path: 'blob:local/6', size: UPLOAD_MAX_BYTES + 1 },
+      'File "Arsip.pdf" melebihi batas ukuran 10 MB',
+    ],
     ['a cancelled picker', null, null],
   ])('%s sends nothing', async (_name, picked, message) => {
     await openStorage();
+    if (picked) deviceFiles.set(picked.path, new TextEncoder().encode('%PDF-1.4'));
     pickFileMock.mockResolvedValue(picked);
     await fireEvent.press(screen.getByRole('button', { name: 'Upload File' }));
     await waitFor(() => expect(pickFileMock).toHaveBeenCalled());
-    if (message !== null) expect(await screen.findByText(message)).toBeOnTheScreen();
+    if (message !== null) await waitFor(() => expect(inRedSnackBar(message)).toBe(true));
     else expect(screen.queryByRole('alert')).toBeNull();
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
@@ -316,4 +330,9 @@ describe('loading', () => {
     expect(screen.getByRole('button', { name: 'Pilih Semua' })).toBeDisabled();
     expect(countRow()).toHaveTextContent('0 file • 0 dipilih');
   });
+});
+
+test('the search text, which a refresh sends to the server, takes at most what the server takes', async () => {
+  await openStorage();
+  expect(textInputLimits()).toEqual([{ label: 'Cari file', maxLength: expect.any(Number) }]);
 });

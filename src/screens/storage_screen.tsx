@@ -16,6 +16,7 @@ import {
 import { argbToCss } from '../format/color';
 import { formatShortDate } from '../format/iso_date';
 import type { FilePendukungModel } from '../models/file_pendukung_model';
+import { TEXT_LIMITS } from '../models/server_limits';
 import { downloadFile } from '../platform/file_download';
 import { FilePendukungProvider } from '../providers/file_pendukung_provider';
 import { useProvider } from '../providers/registry';
@@ -239,6 +240,7 @@ export function StorageScreen(): ReactNode {
         onChangeText={setSearchQuery}
         placeholder="Cari file..."
         label="Cari file"
+        maxLength={TEXT_LIMITS.fileSearch.search}
       />
       <View style={s.countRow}>
         <Text style={s.countText}>{`${visibleFiles.length} file • ${selectedIds.size} dipilih`}</Text>

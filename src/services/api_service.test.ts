@@ -44,6 +44,44 @@ describe('the success rule', () => {
     expect(await api.getProfile()).toEqual({ success: false, message: { email: ['wajib'] } });
   });
 
+  test.each([
+    [
+      'lists of texts, in order',
+      { nama_client: ['Terlalu panjang.', 'Sudah ada.'] },
+      { nama_client: ['Terlalu panjang.', 'Sudah ada.'] },
+    ],
+    ['one text for a field', { email: 'Email tidak valid.' }, { email: ['Email tidak valid.'] }],
+    [
+      'a field whose messages are not texts is left out',
+      { email: [1, null], no_telp: ['Wajib.', 2] },
+      { no_telp: ['Wajib.'] },
+    ],
+    [
+      'nested keys as the server writes them',
+      { 'client.nama_client': ['Wajib diisi.'] },
+      { 'client.nama_client': ['Wajib diisi.'] },
+    ],
+    ['errors as a list', ['Wajib.'], undefined],
+    ['errors as a number with a fraction', 1.5, undefined],
+    ['no field left', { email: [] }, undefined],
+  ])(
+    'a refusal with "errors" (%s) carries the fields it names, on create and on delete',
+    async (_name, errors, fieldErrors) => {
+      const body = { success: false, message: 'Data yang dikirim tidak valid.', errors };
+      server.on('POST', '/clients', json(422, body));
+      server.on('DELETE', '/clients/5', json(422, body));
+      const expected = {
+        success: false,
+        message: 'Data yang dikirim tidak valid.',
+        ...(fieldErrors ? { fieldErrors } : {}),
+      };
+      const created = await api.createClient('PT Maju', '', '', '');
+      expect(created).toEqual(expected);
+      expect('fieldErrors' in created).toBe(fieldErrors !== undefined);
+      expect(await api.deleteClient(5)).toEqual(expected);
+    },
+  );
+
   test('200 with success true gives the record under the payload key, success first', async () => {
     server.on('GET', '/profile', json(200, { success: true, data: user }));
     const result = await api.getProfile();

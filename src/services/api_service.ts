@@ -24,6 +24,7 @@ export {
   MESSAGE_TIMEOUT,
   RequestTimeoutError,
   TOKEN_KEY,
+  type FieldErrors,
   type ServiceDone,
   type ServiceFailure,
   type ServiceResult,

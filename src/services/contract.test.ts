@@ -311,6 +311,16 @@ function projectDetailOf(id: number) {
       createdBy: employeeOf(e.karyawan_id),
       createdAt: e.created_at,
     })),
+    files: all<{ id: number; name: string; created_at: string }>(
+      `SELECT id_file_project AS id, nama_file AS name, created_at
+         FROM project_files WHERE project_id = ? ORDER BY created_at, id_file_project`,
+      id,
+    ).map((f) => ({
+      idFileProject: f.id,
+      namaFile: f.name,
+      downloadUrl: expect.stringContaining(`/downloads/project/${f.id}/`),
+      createdAt: f.created_at,
+    })),
   };
 }
 
@@ -521,8 +531,11 @@ async function pdfOnDevice(devicePath: string, title: string): Promise<Buffer> {
 
 // ---- the rows -------------------------------------------------------------------------------------------
 
-const INVALID = { success: false, message: MESSAGES.invalidData };
-const failure = (message: string) => ({ success: false, message });
+/** A failure with the server's message and, when it named them, the refused fields' messages. */
+const failure = (message: string, fieldErrors?: Record<string, string[]>) =>
+  fieldErrors === undefined ? { success: false, message } : { success: false, message, fieldErrors };
+/** The server refused fields of the body: its general message and each field's messages. */
+const invalid = (fieldErrors: Record<string, string[]>) => failure(MESSAGES.invalidData, fieldErrors);
 
 /** Who calls: the staff member, the administrator, and a session of its own that the call may end. */
 interface Callers {
@@ -589,7 +602,7 @@ const rows: Row[] = [
         name: 'an empty e-mail',
         status: 422,
         run: () => new ApiService({ baseUrl }).login('', PASSWORD),
-        result: INVALID,
+        result: invalid({ email: ['Email wajib diisi.'] }),
       },
     ],
   },
@@ -708,7 +721,7 @@ const rows: Row[] = [
         name: 'an empty name',
         status: 422,
         run: ({ staff }) => staff.createClient('', 'a', 'b', 'c'),
-        result: INVALID,
+        result: invalid({ nama_client: ['Nama client wajib diisi.'] }),
       },
     ],
   },
@@ -741,7 +754,7 @@ const rows: Row[] = [
         name: 'an empty name',
         status: 422,
         run: ({ staff }) => staff.updateClient(newClient(), '', '', '', ''),
-        result: INVALID,
+        result: invalid({ nama_client: ['Nama client wajib diisi.'] }),
       },
     ],
   },
@@ -823,7 +836,7 @@ const rows: Row[] = [
         name: 'an empty name',
         status: 422,
         run: ({ staff }) => staff.createContactPerson(newClient(), '', '', ''),
-        result: INVALID,
+        result: invalid({ nama_contact_person: ['Nama contact person wajib diisi.'] }),
       },
     ],
   },
@@ -865,7 +878,7 @@ const rows: Row[] = [
           const { clientId, contactId } = newContact();
           return staff.updateContactPerson(clientId, contactId, '', '', '');
         },
-        result: INVALID,
+        result: invalid({ nama_contact_person: ['Nama contact person wajib diisi.'] }),
       },
     ],
   },
@@ -907,7 +920,7 @@ const rows: Row[] = [
     op: 'getProjectDetail',
     status: 200,
     run: async ({ staff }) => {
-      // A project of the staff member, one of whose entries carries a file.
+      // A project of the staff member, one of whose entries carries a file, and which carries one itself.
       const id = visibleProjects(staffId)[0]!;
       const entry = latestProgress(id)!;
       const storedName = server.app.files.save(await samplePdf('Berita Acara', ['Progress proyek']));
@@ -916,6 +929,12 @@ const rows: Row[] = [
                                             size_bytes, uploaded_by, created_at)
          VALUES (?, 'Berita Acara.pdf', ?, 'application/pdf', 100, ?, ?)`,
       ).run(entry.id_progress, storedName, staffId, stamp());
+      const projectStored = server.app.files.save(await samplePdf('Proposal', ['Lampiran project']));
+      db.prepare(
+        `INSERT INTO project_files (project_id, nama_file, stored_name, mime_type, size_bytes, uploaded_by,
+                                    created_at)
+         VALUES (?, 'Proposal.pdf', ?, 'application/pdf', 100, ?, ?)`,
+      ).run(id, projectStored, staffId, stamp());
       return checked(staff.getProjectDetail(id), async (r) => {
         expect(r).toEqual({ success: true, project: { data: projectDetailOf(id) } });
         const file = r.success ? r.project.data.progress.flatMap((e) => e.files)[0]! : null;
@@ -924,6 +943,10 @@ const rows: Row[] = [
           file!.idFileProgressProject,
         );
         await expectDownload(file!.downloadUrl, stored.stored_name, stored.mime_type);
+        const projectFile = r.success
+          ? r.project.data.files.find((f) => f.namaFile === 'Proposal.pdf')
+          : null;
+        await expectDownload(projectFile!.downloadUrl, projectStored, 'application/pdf');
       });
     },
     failures: [
@@ -988,7 +1011,7 @@ const rows: Row[] = [
           staff.createProject(
             projectInput({ clientId: unknownId('clients', 'id_client'), namaProject: 'Tanpa Klien' }),
           ),
-        result: INVALID,
+        result: invalid({ client_id: ['Client tidak ditemukan.'] }),
       },
     ],
   },
@@ -1044,7 +1067,7 @@ const rows: Row[] = [
         name: 'an empty name',
         status: 422,
         run: ({ staff }) => staff.updateProject(newProject(), projectInput({ namaProject: '' })),
-        result: INVALID,
+        result: invalid({ nama_project: ['Nama project wajib diisi.'] }),
       },
     ],
   },
@@ -1149,7 +1172,9 @@ const rows: Row[] = [
         status: 422,
         run: ({ staff }) =>
           staff.createProjectProgress(newProject(), progressInput({ pengerjaanSelanjutnya: '27-03-2026' })),
-        result: INVALID,
+        result: invalid({
+          pengerjaan_selanjutnya: ['Tanggal pengerjaan selanjutnya harus berformat YYYY-MM-DD.'],
+        }),
       },
     ],
   },
@@ -1211,7 +1236,7 @@ const rows: Row[] = [
           const { projectId, progressId } = newEntry();
           return staff.updateProjectProgress(projectId, progressId, progressInput({ keterangan: '' }));
         },
-        result: INVALID,
+        result: invalid({ keterangan: ['Keterangan wajib diisi.'] }),
       },
     ],
   },
@@ -1259,7 +1284,9 @@ const rows: Row[] = [
           deviceFiles.set('file:///cache/Catatan.pdf', new TextEncoder().encode('bukan dokumen PDF'));
           return staff.uploadProgressFile(projectId, progressId, 'file:///cache/Catatan.pdf');
         },
-        result: failure('Isi file bukan PDF yang valid.'),
+        result: failure('Isi file bukan PDF yang valid.', {
+          file: ['Isi file bukan PDF yang valid.'],
+        }),
       },
     ],
   },
@@ -1345,7 +1372,7 @@ const rows: Row[] = [
             ...agendaBody(9),
             end_at: formatAgendaDateTime(WallClock.of(2026, 3, 20, 8, 0)),
           }),
-        result: INVALID,
+        result: invalid({ end_at: ['Waktu selesai harus setelah waktu mulai.'] }),
       },
     ],
   },
@@ -1386,7 +1413,7 @@ const rows: Row[] = [
             { ...agendaBody(13), end_at: formatAgendaDateTime(WallClock.of(2026, 3, 20, 12, 0)) },
             newAgenda(),
           ),
-        result: INVALID,
+        result: invalid({ end_at: ['Waktu selesai harus setelah waktu mulai.'] }),
       },
     ],
   },
@@ -1541,7 +1568,7 @@ const rows: Row[] = [
         status: 422,
         run: ({ staff }) =>
           staff.getCalendarEvents({ year: 2026, month: 3, day: 31 }, { year: 2026, month: 3, day: 1 }),
-        result: INVALID,
+        result: invalid({ end: ['Tanggal akhir tidak boleh sebelum tanggal mulai.'] }),
       },
     ],
   },
@@ -1704,7 +1731,9 @@ const rows: Row[] = [
         name: 'an application that is not there',
         status: 422,
         run: ({ staff }) => staff.exportKalkulatorPdf('Aplikasi Fiktif', [], [], false, 10, 0, 0),
-        result: failure('Aplikasi tidak dikenal.'),
+        result: failure('Aplikasi tidak dikenal.', {
+          aplikasi_nama: ['Aplikasi tidak dikenal.'],
+        }),
       },
     ],
   },
@@ -1778,7 +1807,9 @@ const rows: Row[] = [
           deviceFiles.set('file:///cache/Catatan.pdf', new TextEncoder().encode('bukan dokumen PDF'));
           return staff.uploadFilePendukung('file:///cache/Catatan.pdf');
         },
-        result: failure('Isi file bukan PDF yang valid.'),
+        result: failure('Isi file bukan PDF yang valid.', {
+          file: ['Isi file bukan PDF yang valid.'],
+        }),
       },
     ],
   },

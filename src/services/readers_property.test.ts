@@ -389,10 +389,17 @@ const projectProgress: Schema = [
   ['created_by', 'createdBy', optional(employeeRef)],
   ['created_at', 'createdAt', textForm],
 ];
+const projectFile: Schema = [
+  ['id_file_project', 'idFileProject', intOrZero],
+  ['nama_file', 'namaFile', textForm],
+  ['download_url', 'downloadUrl', textForm],
+  ['created_at', 'createdAt', textForm],
+];
 const projectDetail: Schema = [
   ...projectHead,
   ['team_members', 'teamMembers', { kind: 'listOrEmpty', schema: employeeRef }],
   ['progress', 'progress', { kind: 'listOrEmpty', schema: projectProgress }],
+  ['files', 'files', { kind: 'listOrEmpty', schema: projectFile }],
 ];
 const karyawan: Schema = [
   ['id_karyawan', 'idKaryawan', intOrZero],

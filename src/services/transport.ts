@@ -11,7 +11,10 @@ import { appendFilePart, type UploadFile } from '../platform/upload_file';
 import { encodeJson } from './json_write';
 import { charsetOf, decodeBody } from './response_text';
 
-export type ServiceFailure = { success: false; message: unknown };
+/** The server's messages per field of a refused request body ("nama_client" → its messages). */
+export type FieldErrors = Readonly<Record<string, readonly string[]>>;
+/** A failed call: the message to show and, when the server named them, the fields it refused. */
+export type ServiceFailure = { success: false; message: unknown; fieldErrors?: FieldErrors };
 export type Success<K extends string, T> = { success: true } & { [P in K]: T };
 export type ServiceResult<K extends string, T> = Success<K, T> | ServiceFailure;
 /** The result of a call whose success carries no payload. */
@@ -69,6 +72,29 @@ export interface CallSpec<K extends string, T> {
 export function failureMessage(body: JsonObject, fallback: string): unknown {
   const message = body.message;
   return message === undefined || message === null ? fallback : message;
+}
+
+/**
+ * The messages per field of a failure body ("errors": {"nama_client": ["..."]}), each field's texts in
+ * order; a field given one text instead of a list counts as that one. Anything else under "errors"
+ * (a list, a number, a field whose messages are not texts) names no field; undefined when none is left.
+ */
+function fieldErrorsOf(body: JsonObject): FieldErrors | undefined {
+  const errors = body.errors;
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return undefined;
+  const found: Record<string, string[]> = {};
+  for (const [key, value] of Object.entries(errors)) {
+    const texts = (Array.isArray(value) ? value : [value]).filter((v): v is string => typeof v === 'string');
+    if (texts.length > 0) found[key] = texts;
+  }
+  return Object.keys(found).length > 0 ? found : undefined;
+}
+
+/** The failure result of an answer: the message, and the refused fields when the server named any. */
+function failureOf(body: JsonObject, fallback: string): ServiceFailure {
+  const fieldErrors = fieldErrorsOf(body);
+  const message = failureMessage(body, fallback);
+  return fieldErrors === undefined ? { success: false, message } : { success: false, message, fieldErrors };
 }
 
 /**
@@ -264,14 +290,14 @@ export class Transport {
       const value = await call.read(body);
       return { success: true, [call.key]: value } as Success<K, T>;
     }
-    return { success: false, message: failureMessage(body, call.fallback) };
+    return failureOf(body, call.fallback);
   }
 
   async _callDone(call: Omit<CallSpec<never, never>, 'key' | 'read'>): Promise<ServiceDone> {
     try {
       const { status, body } = await this._request(call.method, call.path, { body: call.body });
       if (call.ok.includes(status) && body.success === true) return { success: true };
-      return { success: false, message: failureMessage(body, call.fallback) };
+      return failureOf(body, call.fallback);
     } catch (e) {
       return { success: false, message: this._mapErrorMessage(e) };
     }

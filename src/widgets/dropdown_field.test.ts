@@ -1,4 +1,4 @@
-import { menuPlacement } from './dropdown_field';
+import { keepMarksWithWords, menuPlacement } from './dropdown_field';
 
 describe('where the option list opens', () => {
   const field = (y: number) => ({ x: 16, y, width: 300, height: 48 });
@@ -34,4 +34,14 @@ describe('where the option list opens', () => {
   test('before the field is measured, the list stands near the top across the window', () => {
     expect(menuPlacement(null, 800, 3)).toEqual({ top: 80, left: 16, right: 16, maxHeight: 320 });
   });
+});
+
+test.each([
+  ['-- Pilih Satuan Biaya --', '--\u00A0Pilih Satuan Biaya\u00A0--'],
+  ['-- Pilih Aplikasi --', '--\u00A0Pilih Aplikasi\u00A0--'],
+  ['Bulanan (per server)', 'Bulanan (per server)'],
+  ['Biaya 10 %', 'Biaya 10\u00A0%'],
+  ['--', '--'],
+])('"%s": a mark at either end stays with its word', (text, shown) => {
+  expect(keepMarksWithWords(text)).toBe(shown);
 });

@@ -34,6 +34,15 @@ const OPTION_HEIGHT = 48;
 const GAP = 4;
 const EDGE = 8;
 
+/**
+ * The text with its leading and trailing marks ("--", "*") bound to their neighbouring words by
+ * non-breaking spaces, so that a line break never leaves such a mark alone on a line: a narrow box
+ * breaks "-- Pilih Satuan Biaya --" inside the words, never before the last "--".
+ */
+export function keepMarksWithWords(text: string): string {
+  return text.replace(/^([^\p{L}\p{N}\s]+) +/u, '$1\u00A0').replace(/ +([^\p{L}\p{N}\s]+)$/u, '\u00A0$1');
+}
+
 /** Where the list goes: below the box when it fits (or fits better than above), else above it. */
 export function menuPlacement(
   frame: Frame | null,
@@ -104,7 +113,7 @@ export function DropdownField<T>(props: {
       >
         {props.icon ? <Icon source={props.icon} size={20} color={colors.primary} /> : null}
         <Text numberOfLines={2} style={[s.text, shown === null ? s.hint : null]}>
-          {shown === null ? props.hint : shown.label}
+          {keepMarksWithWords(shown === null ? props.hint : shown.label)}
         </Text>
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={colors.greyText} />
       </Pressable>

@@ -1,6 +1,8 @@
 // The pieces of the app's full-page forms: the page, its fields, the submit button, the field checks,
-// and the save flow (checks on submit only, one request at a time, the saved record handed back).
-import { useId, useRef, useState, type ReactNode } from 'react';
+// the problems shown under the fields (the form's own checks and the server's refusals, each cleared
+// when its field changes), and the save flow (checks on submit only, one request at a time, the saved
+// record handed back).
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   ActivityIndicator,
@@ -12,6 +14,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import type { FieldErrors } from '../services/api_service';
 import { AppBar } from './app_bar';
 import { showErrorSnackBar } from './messenger';
 import { ResponsiveLayout, useLayoutContext } from './responsive_layout';
@@ -39,6 +42,62 @@ export function withoutNulls<F extends string>(checks: Record<F, string | null>)
     if (problem !== null) found[key] = problem;
   }
   return found;
+}
+
+/**
+ * The problems shown under a form's fields. Each stays only while its field keeps the value it had when
+ * the problem was found (`show(found, values)`): as soon as the user changes that field, its problem
+ * goes, and the others stay.
+ */
+export function useFieldProblems<F extends string>(
+  values: Readonly<Record<F, unknown>>,
+): { problems: Problems<F>; show: (found: Problems<F>, at: Readonly<Record<F, unknown>>) => void } {
+  const [held, setHeld] = useState<{ problems: Problems<F>; at: Readonly<Record<F, unknown>> | null }>({
+    problems: {},
+    at: null,
+  });
+  let problems = held.problems;
+  const changed = (Object.keys(problems) as F[]).filter((f) => !Object.is(values[f], held.at?.[f]));
+  if (changed.length > 0) {
+    problems = { ...problems };
+    for (const f of changed) delete problems[f];
+    // Adjusting the state while drawing: the next draw happens at once, before anything is shown.
+    setHeld({ problems, at: held.at });
+  }
+  const show = useCallback(
+    (found: Problems<F>, at: Readonly<Record<F, unknown>>) => setHeld({ problems: found, at }),
+    [],
+  );
+  return { problems, show };
+}
+
+/**
+ * The server's refusals of a form's fields: `fields` names the form field of each key the server may
+ * refuse ("nama_client" → "nama"). A field's messages are joined into one line; the messages of keys the
+ * form has no field for come back as `others`, for the snack-bar.
+ */
+export function serverProblems<F extends string>(
+  errors: FieldErrors | null,
+  fields: Readonly<Partial<Record<string, F>>>,
+): { problems: Problems<F>; others: string[] } {
+  const problems: Problems<F> = {};
+  const others: string[] = [];
+  for (const [key, messages] of Object.entries(errors ?? {})) {
+    const field = fields[key];
+    if (field === undefined) others.push(...messages);
+    else problems[field] = [problems[field], ...messages].filter(Boolean).join(' ');
+  }
+  return { problems, others };
+}
+
+/** A field's problem under it, read out as an alert when it appears; nothing when there is none. */
+export function FieldProblem(props: { problem: string | undefined }): ReactNode {
+  if (props.problem === undefined) return null;
+  return (
+    <HelperText type="error" visible accessibilityRole="alert">
+      {props.problem}
+    </HelperText>
+  );
 }
 
 /**
@@ -83,6 +142,8 @@ export function FormField(props: {
   problem: string | undefined;
   keyboardType?: KeyboardTypeOptions;
   lines?: number;
+  /** The most characters the server takes in this field (models/server_limits.ts). */
+  maxLength?: number;
 }): ReactNode {
   const lines = props.lines ?? 1;
   const isEmail = props.keyboardType === 'email-address';
@@ -102,12 +163,9 @@ export function FormField(props: {
         numberOfLines={lines > 1 ? lines : undefined}
         style={lines > 1 ? { height: 24 * lines + 32 } : undefined}
         outlineStyle={s.outline}
+        maxLength={props.maxLength}
       />
-      {props.problem !== undefined ? (
-        <HelperText type="error" visible accessibilityRole="alert">
-          {props.problem}
-        </HelperText>
-      ) : null}
+      <FieldProblem problem={props.problem} />
     </View>
   );
 }
@@ -148,8 +206,15 @@ export function FormPickerField(props: {
             error={props.problem !== undefined}
             outlineStyle={s.outline}
             contentStyle={s.pickedContent}
+            // The text reports its layout as the input would: the label on the border is as wide as the
+            // field allows only once the field knows its own width.
             render={(input) => (
-              <Text style={[input.style, s.pickedValue]} numberOfLines={1} id={valueId}>
+              <Text
+                style={[input.style, s.pickedValue]}
+                numberOfLines={1}
+                id={valueId}
+                onLayout={input.onLayout}
+              >
                 {input.value}
               </Text>
             )}
@@ -159,11 +224,7 @@ export function FormPickerField(props: {
           </View>
         </View>
       </Pressable>
-      {props.problem !== undefined ? (
-        <HelperText type="error" visible accessibilityRole="alert">
-          {props.problem}
-        </HelperText>
-      ) : null}
+      <FieldProblem problem={props.problem} />
     </View>
   );
 }
@@ -207,27 +268,34 @@ export interface SaveForm<F extends string> {
 /**
  * The save flow of a form: run the checks; when all pass, save once (a second press while saving is
  * ignored, even before the disabled button is drawn), then hand the saved record to `done`, or show the
- * holder's message (else `fallback`) on the red snack-bar and keep the texts. `refuse`, when given, is
- * asked once the fields pass: a reason it gives is shown on the red snack-bar and nothing is saved.
+ * holder's message (else `fallback`) on the red snack-bar and keep the texts, with the server's
+ * messages under the fields it refused (`fieldErrors`, by `serverFields`; any other refused key's
+ * message joins the snack-bar). `refuse`, when given, is asked once the fields pass: a reason it gives
+ * is shown on the red snack-bar and nothing is saved. `values` holds each checked field's value: a
+ * field's problem goes when its value changes.
  */
 export function useSaveForm<F extends string, T>(options: {
+  values: Readonly<Record<F, unknown>>;
   check: () => Record<F, string | null>;
   refuse?: () => string | null;
   save: () => Promise<T | null>;
   failureMessage: () => string | null;
+  fieldErrors?: () => FieldErrors | null;
+  serverFields?: Readonly<Partial<Record<string, F>>>;
   fallback: string;
   done: (saved: T) => void;
 }): SaveForm<F> {
   const isMounted = useMounted();
-  const [problems, setProblems] = useState<Problems<F>>({});
+  const { problems, show } = useFieldProblems(options.values);
   const [isSubmitting, setIsSubmitting] = useState(false);
   // The state only redraws on the next frame; the ref stops a second press that arrives before it.
   const submitting = useRef(false);
 
   const run = async () => {
     if (submitting.current) return;
+    const at = options.values;
     const found = withoutNulls(options.check());
-    setProblems(found);
+    show(found, at);
     if (Object.keys(found).length > 0) return;
     const refusal = options.refuse?.() ?? null;
     if (refusal !== null) {
@@ -241,7 +309,9 @@ export function useSaveForm<F extends string, T>(options: {
     submitting.current = false;
     setIsSubmitting(false);
     if (saved === null) {
-      showErrorSnackBar(options.failureMessage() ?? options.fallback);
+      const refused = serverProblems(options.fieldErrors?.() ?? null, options.serverFields ?? {});
+      show(refused.problems, at);
+      showErrorSnackBar([options.failureMessage() ?? options.fallback, ...refused.others].join(' '));
       return;
     }
     options.done(saved);

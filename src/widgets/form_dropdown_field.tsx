@@ -2,8 +2,9 @@
 // chosen item's text, a menu of the items when pressed, and the validation message under it.
 import { useId, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { HelperText, Icon, Menu, Text, useTheme } from 'react-native-paper';
+import { Icon, Menu, Text, useTheme } from 'react-native-paper';
 
+import { FieldProblem } from './form';
 import { LazyMenu } from './lazy_menu';
 import { colors } from './theme';
 
@@ -92,11 +93,7 @@ export function FormDropdownField<V>(props: {
           />
         ))}
       </LazyMenu>
-      {hasProblem ? (
-        <HelperText type="error" visible accessibilityRole="alert">
-          {props.problem}
-        </HelperText>
-      ) : null}
+      <FieldProblem problem={props.problem} />
     </View>
   );
 }

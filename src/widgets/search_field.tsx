@@ -14,6 +14,8 @@ export function SearchField(props: {
   label: string;
   /** The focus goes to it as soon as it is shown (a sheet opened to search in). */
   autoFocus?: boolean;
+  /** The most characters the server takes, when the text is sent to it. */
+  maxLength?: number;
 }): ReactNode {
   const { value, onChangeText } = props;
   return (
@@ -25,6 +27,7 @@ export function SearchField(props: {
       value={value}
       onChangeText={onChangeText}
       accessibilityLabel={props.label}
+      maxLength={props.maxLength}
       outlineStyle={s.outline}
       left={fieldIcon('magnify')}
       right={

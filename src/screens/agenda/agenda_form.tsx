@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   Button,
   Divider,
-  HelperText,
   Icon,
   IconButton,
   Modal,
@@ -24,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CalendarDay } from '../../format/dates';
 import { agendaPayload, type AgendaModel } from '../../models/agenda_model';
 import type { ClientModel } from '../../models/client_model';
+import { TEXT_LIMITS } from '../../models/server_limits';
 import { WallClock } from '../../models/wall_clock';
 import { AgendaProvider } from '../../providers/agenda_provider';
 import { ClientProvider } from '../../providers/client_provider';
@@ -31,7 +31,7 @@ import { useProvider, useReadProvider } from '../../providers/registry';
 import { CoverButton } from '../../widgets/cover_button';
 import { useDateTimePickers } from '../../widgets/date_picker';
 import { ModalLayer } from '../../widgets/dialog';
-import { FormField } from '../../widgets/form';
+import { FieldProblem, FormField, serverProblems, useFieldProblems } from '../../widgets/form';
 import { hideCurrentSnackBar, showSnackBar } from '../../widgets/messenger';
 import { colors } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_mounted';
@@ -42,6 +42,20 @@ import { useKeyboardHeight } from './use_keyboard_height';
 
 /** The form's pickers end a little earlier than the calendar. */
 const PICKER_LAST_DAY: CalendarDay = { year: 2035, month: 1, day: 1 };
+
+/** The form's field of each body key the server may refuse (a new client's below "client."). */
+const SERVER_FIELDS = {
+  client_id: 'client',
+  client: 'client',
+  'client.nama_client': 'nama',
+  'client.email': 'email',
+  'client.no_telp': 'telepon',
+  'client.alamat': 'alamat',
+  keterangan: 'keterangan',
+  lokasi: 'lokasi',
+  start_at: 'start',
+  end_at: 'end',
+} as const;
 
 export type FormRequest =
   { agenda: AgendaModel; selected?: undefined } | { agenda?: undefined; selected: CalendarDay };
@@ -76,7 +90,8 @@ export function AgendaForm(props: { request: OpenForm; onClose: () => void }): R
   const [newClient, setNewClient] = useState(false);
   const [chosenId, setChosenId] = useState<number | null>(item?.clientId ?? null);
   const [saving, setSaving] = useState(false);
-  const [problems, setProblems] = useState<{ client?: string; nama?: string }>({});
+  const values = { client: chosenId, nama, email, telepon, alamat, keterangan, lokasi, start, end };
+  const { problems, show } = useFieldProblems(values);
   const [picker, setPicker] = useState<{ resolve: (client: ClientModel | null) => void } | null>(null);
   const savingRef = useRef(false);
 
@@ -111,17 +126,15 @@ export function AgendaForm(props: { request: OpenForm; onClose: () => void }): R
 
   const chooseClient = async () => {
     const client = await _showClientPicker();
-    if (client !== null && isMounted()) {
-      setChosenId(client.idClient);
-      setProblems((p) => ({ ...p, client: undefined }));
-    }
+    if (client !== null && isMounted()) setChosenId(client.idClient);
   };
 
   const submit = async () => {
+    const at = values;
     const found: { client?: string; nama?: string } = {};
     if (choiceShown && chosenClient === null) found.client = 'Client wajib dipilih';
     if (newClient && nama.trim() === '') found.nama = 'Nama client wajib diisi';
-    setProblems(found);
+    show(found, at);
     if (Object.keys(found).length > 0) return;
     if (!end.isAfter(start) || savingRef.current) return;
     savingRef.current = true;
@@ -141,8 +154,10 @@ export function AgendaForm(props: { request: OpenForm; onClose: () => void }): R
         return;
       }
       if (isMounted()) {
+        const refused = serverProblems(agenda.fieldErrors, SERVER_FIELDS);
+        show(refused.problems, at);
         hideCurrentSnackBar();
-        showSnackBar(agenda.errorMessage ?? 'Gagal menyimpan agenda');
+        showSnackBar([agenda.errorMessage ?? 'Gagal menyimpan agenda', ...refused.others].join(' '));
       }
     } finally {
       savingRef.current = false;
@@ -187,11 +202,7 @@ export function AgendaForm(props: { request: OpenForm; onClose: () => void }): R
               <Icon source="magnify" size={22} color={colors.greyText} />
             </View>
           </CoverButton>
-          {problems.client ? (
-            <HelperText type="error" visible accessibilityRole="alert">
-              {problems.client}
-            </HelperText>
-          ) : null}
+          <FieldProblem problem={problems.client} />
         </View>
       );
     } else {
@@ -250,34 +261,57 @@ export function AgendaForm(props: { request: OpenForm; onClose: () => void }): R
             {clientSection}
             {newClient ? (
               <>
-                <FormField label="Nama client" value={nama} onChangeText={setNama} problem={problems.nama} />
+                <FormField
+                  label="Nama client"
+                  value={nama}
+                  onChangeText={setNama}
+                  problem={problems.nama}
+                  maxLength={TEXT_LIMITS.client.nama_client}
+                />
                 <FormField
                   label="Email"
                   value={email}
                   onChangeText={setEmail}
-                  problem={undefined}
+                  problem={problems.email}
                   keyboardType="email-address"
+                  maxLength={TEXT_LIMITS.client.email}
                 />
                 <FormField
                   label="Telepon"
                   value={telepon}
                   onChangeText={setTelepon}
-                  problem={undefined}
+                  problem={problems.telepon}
                   keyboardType="phone-pad"
+                  maxLength={TEXT_LIMITS.client.no_telp}
                 />
-                <FormField label="Alamat" value={alamat} onChangeText={setAlamat} problem={undefined} />
+                <FormField
+                  label="Alamat"
+                  value={alamat}
+                  onChangeText={setAlamat}
+                  problem={problems.alamat}
+                  maxLength={TEXT_LIMITS.client.alamat}
+                />
               </>
             ) : null}
             <FormField
               label="Keterangan"
               value={keterangan}
               onChangeText={setKeterangan}
-              problem={undefined}
+              problem={problems.keterangan}
               lines={3}
+              maxLength={TEXT_LIMITS.agenda.keterangan}
             />
-            <FormField label="Lokasi" value={lokasi} onChangeText={setLokasi} problem={undefined} />
+            <FormField
+              label="Lokasi"
+              value={lokasi}
+              onChangeText={setLokasi}
+              problem={problems.lokasi}
+              maxLength={TEXT_LIMITS.agenda.lokasi}
+            />
             <TimeRow label="Mulai" value={start} onPress={() => void pickDateTime(true)} />
+            <FieldProblem problem={problems.start} />
             <TimeRow label="Selesai" value={end} onPress={() => void pickDateTime(false)} />
+            <FieldProblem problem={problems.end} />
             <TextInput
               mode="outlined"
               label="Timezone"
