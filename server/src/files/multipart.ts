@@ -154,8 +154,12 @@ export async function readMultipart(request: FastifyRequest, uploads: Uploads): 
           const message = 'Nama file berisi karakter yang tidak diizinkan.';
           throw new ApiError(422, message, { [fieldKey(part.fieldname)]: [message] });
         }
+        // Past the size limit the parser would go on reading the part to its end and drop it; the
+        // file is cut at once instead, so that the 413 goes out while the client is still sending.
+        part.file.once('limit', () => part.file.destroy(new ApiError(413, tooLarge)));
         const saved = await store.saveStream(part.file, known ? [] : [metered(budget, taken)]);
         files.push({ field: part.fieldname, fileName, storedName: saved.storedName, size: saved.size });
+        // A limit the parser reached before the listener above was there.
         if (part.file.truncated) throw new ApiError(413, tooLarge);
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, MESSAGES.bodyTooLarge);
