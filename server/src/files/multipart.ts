@@ -1,8 +1,8 @@
 // Reading a multipart request: its text fields in the order sent, and its files streamed straight into
 // the file store as they arrive (never held whole in memory), within the upload limits. Parts past a
-// limit end the request with a clear message instead of being cut; a request that ends in a refusal
-// leaves no file behind, and the rest of its body is read and dropped so that the answer arrives on a
-// connection that stays usable.
+// limit end the request with a clear message as soon as the limit is passed; a request that ends in a
+// refusal leaves no file behind. What is left of a refused body is not waited for: the answer goes out
+// at once and closes the connection (the server's onSend hook), so the client stops sending.
 //
 // Upload bytes being received at once, over all requests, are capped: a request that would go past
 // the cap is answered 503 with Retry-After before its body is read (by its Content-Length), or as soon
@@ -120,7 +120,7 @@ function metered(budget: UploadBudget, taken: { bytes: number }): Transform {
   });
 }
 
-/** Stops reading into the parser and drops what is left of the body. */
+/** Stops reading into the parser; what arrives until the connection is closed is dropped. */
 function dropRest(request: FastifyRequest): void {
   request.raw.unpipe();
   request.raw.resume();
