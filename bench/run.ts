@@ -49,6 +49,10 @@ const BENCHMARKS: { label: string; run: () => Promise<ChildResult> }[] = [
     label: 'login flood',
     run: () => runTsx('bench/login_flood.ts', { label: 'login flood', timeoutMs: 10 * MINUTE }),
   },
+  {
+    label: 'upload refusal',
+    run: () => runTsx('bench/upload_refusal.ts', { label: 'upload refusal', timeoutMs: 5 * MINUTE }),
+  },
 ];
 
 async function main(): Promise<void> {

@@ -1,8 +1,9 @@
 // The calculator journey in Chromium: an application chosen, modules selected and their prices included,
 // cost units and quantities picked, a margin chip applied; every total shown is checked against the
 // formulas worked out here from the server's own catalogue. The export hands the platform an address
-// that downloads a PDF naming the application and the grand total as shown. Picking two applications
-// quickly ends on the second one's lists even when the first one's answers arrive last.
+// that downloads a PDF for the client: the application, its prices with the margin in them and the
+// grand total as shown, and no cost price or margin. Picking two applications quickly ends on the
+// second one's lists even when the first one's answers arrive last.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -171,8 +172,19 @@ test('price an offer, check every total, export it and read the PDF', async () =
   expect(download.headers.get('content-type')).toBe('application/pdf');
   const bytes = new Uint8Array(await download.arrayBuffer());
   const text = await pdfText(bytes);
-  expect(text).toContain(name);
-  expect(text).toContain(`Total + Margin (15%) ${grand}`);
+  expect(text).toContain(`Perihal: Penawaran Harga ${name}`);
+  expect(text).toContain(`Total Harga ${grand}`);
+  // The client's prices, the margin in them: the module, the component by unit and in all.
+  const unit = (g: GroupJson) => g.items[0]!.satuan_biaya?.nama_satuan_biaya ?? '-';
+  const withMargin = (x: number) => rupiah(x + x * m);
+  expect(text).toContain(`${first.nama_modul} ${withMargin(M)}`);
+  expect(text).toContain(
+    `${g1.nama_komponen} ${unit(g1)} 2 ${withMargin(g1.items[0]!.harga)} ${withMargin(g1.items[0]!.harga * 2)}`,
+  );
+  // Not what the company pays nor its margin.
+  for (const cost of [M, g1.items[0]!.harga, g3.items[0]!.harga, M + K])
+    expect(text).not.toContain(rupiah(cost));
+  expect(text).not.toMatch(/margin|15 ?%/i);
   expect(text).toContain(first.submoduls[0]!.nama_submodul);
   expect(text).toContain(second.nama_modul);
   expect(text).not.toContain(third.nama_modul);

@@ -275,6 +275,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preValidation', refuseMalformedText);
   app.addHook('onSend', async (request, reply) => {
     if (isApiPath(request.url)) void reply.header('Cache-Control', NO_STORE);
+    // An answer given before the body has all arrived (an upload refused on its way in, or before it)
+    // closes the connection once it is written: otherwise the client would go on sending the rest,
+    // and hear the answer only when it was done.
+    if (!request.raw.complete) void reply.header('Connection', 'close');
   });
   await app.register(fastifyHelmet, SECURITY_HEADERS);
 

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
 import { pdfPageTexts, pdfText } from '../../e2e/pdf_text';
-import { offerTotals, pdfText as drawableText, tanggalIndonesia } from '../src/files/offer_pdf';
-import { formatPercent, formatRupiah } from '../src/format/money';
+import { komponenNote, offerTotals, pdfText as drawableText, tanggalIndonesia } from '../src/files/offer_pdf';
+import { formatRupiah, terbilang } from '../src/format/money';
 import { penawaranFileName } from '../src/routes/kalkulator';
 import {
   call,
@@ -177,18 +177,30 @@ describe('the PDF export', () => {
     expect(Buffer.from(bytes.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
 
     const text = await pdfText(bytes);
-    expect(text).toContain('Aplikasi Rekam Medis Klinik');
+    expect(text).toContain('Tavrelo');
+    expect(text).toContain('PENAWARAN HARGA');
     expect(text).toContain(`Tanggal: ${tanggalIndonesia(SEED_NOW)}`);
-    expect(text).toContain('Disiapkan oleh: ');
-    // The counted module with its prices; the one not counted without; sub-modules of both.
-    expect(text).toContain('Pendaftaran & Antrean Rp 9.500.000 Rp 10.450.000');
-    expect(text).toContain('Rekam Medis Elektronik - -');
+    expect(text).toContain('Perihal: Penawaran Harga Aplikasi Rekam Medis Klinik');
+    // Every price is the client's, the margin in it: the counted module; the one not counted without
+    // a price; sub-modules of both; the component by unit and in all, with its note.
+    expect(text).toContain('Pendaftaran & Antrean Rp 10.450.000');
+    expect(text).toContain('Rekam Medis Elektronik -');
     expect(text).toContain('• Registrasi Pasien');
     expect(text).toContain('• Tanda Tangan Digital');
-    expect(text).toContain('Server & Hosting Bulan 2 Rp 2.200.000 Rp 2.420.000');
-    expect(text).toContain('Bulan • Rp 1.100.000 x 2 • Server khusus');
-    // (9,500,000 + 2,200,000) + 10 %
-    expect(text).toContain('Total + Margin (10%) Rp 12.870.000');
+    expect(text).toContain('Subtotal Modul Aplikasi Rp 10.450.000');
+    expect(text).toContain('Server & Hosting Bulan 2 Rp 1.210.000 Rp 2.420.000 Server khusus');
+    expect(text).toContain('Subtotal Komponen Biaya Rp 2.420.000');
+    // (9,500,000 + 2,200,000) + 10 %, in figures and in words.
+    expect(text).toContain('Total Harga Rp 12.870.000');
+    expect(text).toContain('Terbilang: dua belas juta delapan ratus tujuh puluh ribu rupiah');
+    // Signed by the employee who made it.
+    expect(text).toContain('Hormat kami, Budi Santoso Account Executive, Tavrelo staf@tavrelo.test');
+    // Nothing of what the company pays or earns: no cost price (the module's, the component's in
+    // all and by unit), no total before margin, no margin.
+    for (const cost of ['Rp 9.500.000', 'Rp 2.200.000', 'Rp 1.100.000', 'Rp 11.700.000']) {
+      expect(text).not.toContain(cost);
+    }
+    expect(text).not.toMatch(/margin|10 ?%/i);
 
     // An altered address opens nothing.
     const other = new URL(address);
@@ -222,9 +234,10 @@ describe('the PDF export', () => {
     const emptyText = await pdfText(
       new Uint8Array(await (await fetch(empty.json.data.download_url)).arrayBuffer()),
     );
-    expect(emptyText).toContain('Tidak ada modul yang dipilih.');
-    expect(emptyText).toContain('Tidak ada komponen harga yang dipilih.');
-    expect(emptyText).toContain('Total + Margin (12,5%) Rp 0');
+    expect(emptyText).toContain('Belum ada modul atau komponen yang dipilih.');
+    expect(emptyText).not.toContain('Modul Aplikasi');
+    expect(emptyText).not.toContain('Komponen Biaya');
+    expect(emptyText).toContain('Total Harga Rp 0 Terbilang: nol rupiah');
   });
 
   test('a long offer flows onto further pages, each with its footer', async () => {
@@ -342,13 +355,40 @@ describe('what the offer writes', () => {
     expect(formatRupiah(amount)).toBe(text);
   });
 
-  test.each([
-    [10, '10'],
-    [12.5, '12,5'],
-    [-5, '-5'],
-    [33.333, '33,33'],
-  ])('margin %d is written %s%%', (margin, text) => {
-    expect(formatPercent(margin)).toBe(text);
+  test.each<[number, string | undefined]>([
+    [0, 'nol rupiah'],
+    [0.4, 'nol rupiah'],
+    [1, 'satu rupiah'],
+    [10, 'sepuluh rupiah'],
+    [11, 'sebelas rupiah'],
+    [19, 'sembilan belas rupiah'],
+    [100, 'seratus rupiah'],
+    [115, 'seratus lima belas rupiah'],
+    [787.5, 'tujuh ratus delapan puluh delapan rupiah'],
+    [1000, 'seribu rupiah'],
+    [1001, 'seribu satu rupiah'],
+    [11_000, 'sebelas ribu rupiah'],
+    [110_000, 'seratus sepuluh ribu rupiah'],
+    [1_650_000, 'satu juta enam ratus lima puluh ribu rupiah'],
+    [2_000_001_000, 'dua miliar seribu rupiah'],
+    [1_000_000_000_000, 'satu triliun rupiah'],
+    [-1500, 'minus seribu lima ratus rupiah'],
+    [1e15, undefined],
+    [Number.NaN, undefined],
+  ])('%d in words is %s', (amount, words) => {
+    expect(terbilang(amount)).toBe(words);
+  });
+
+  test.each<[string, string, number, string]>([
+    ['Bulan • Rp 1.100.000 x 2 • Server khusus', 'Bulan', 2, 'Server khusus'],
+    ['Bulan • Rp 1.100.000 x 2', 'Bulan', 2, ''],
+    ['- • Rp 250 x 3 • Lisensi • per cabang ', '-', 3, 'Lisensi • per cabang'],
+    // Not the calculator's line: left out, since it may name a cost price.
+    ['Harga modal Rp 1.100.000, jual Rp 1.210.000', 'Bulan', 2, ''],
+    ['Bulan • Rp 1.100.000 x 3 • Server khusus', 'Bulan', 2, ''],
+    ['Tahun • Rp 1.100.000 x 2 • Server khusus', 'Bulan', 2, ''],
+  ])('the detail %j of a component in %s x %d gives the note %j', (detail, satuan, qty, note) => {
+    expect(komponenNote({ detail, satuan, qty })).toBe(note);
   });
 
   test('the totals follow the calculator: x + x × m', () => {

@@ -51,8 +51,18 @@ function multipartBody(parts: RawPart[], end = true): Buffer {
   return Buffer.concat(chunks);
 }
 
-/** A request whose body is sent only in part for now: its answer, and a way to send the rest. */
-function partialUpload(server: TestServer, urlPath: string, token: string, length: number, first: Buffer) {
+/**
+ * A request whose body is sent only in part for now: its answer, a way to send the rest, and whether
+ * the server has closed the connection. `length` is the declared Content-Length, or "chunked" for a
+ * body sent without one (each `send` is then one chunk).
+ */
+function partialUpload(
+  server: TestServer,
+  urlPath: string,
+  token: string,
+  length: number | 'chunked',
+  first: Buffer,
+) {
   const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1');
   let received = '';
   const answer = new Promise<{ status: number; json: any; headers: string }>((resolve, reject) => {
@@ -72,14 +82,22 @@ function partialUpload(server: TestServer, urlPath: string, token: string, lengt
     socket.on('close', () => reject(new Error(`closed before an answer: ${received}`)));
   });
   answer.catch(() => undefined);
+  // Ends (FIN or reset) only when the server closes the connection: the test never closes it first.
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  const framed = (bytes: Buffer) =>
+    length === 'chunked' && bytes.length > 0
+      ? Buffer.concat([Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from('\r\n')])
+      : bytes;
   socket.write(
     `POST /api/v1${urlPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
-      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`,
+      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+      (length === 'chunked' ? 'Transfer-Encoding: chunked\r\n\r\n' : `Content-Length: ${length}\r\n\r\n`),
   );
-  socket.write(first);
+  socket.write(framed(first));
   return {
     answer,
-    send: (rest: Buffer) => socket.write(rest),
+    closed,
+    send: (rest: Buffer) => socket.write(framed(rest)),
     close: () => socket.destroy(),
   };
 }
@@ -154,6 +172,9 @@ describe('who may write, before the body', () => {
       expect(answer.status).toBe(403);
       expect(answer.json).toEqual({ success: false, message });
       expect(stored()).toHaveLength(before);
+      // The connection is closed after the answer rather than read to the end of the 200 MB.
+      expect(answer.headers).toMatch(/^connection: close$/im);
+      await upload.closed;
     } finally {
       upload.close();
     }
@@ -184,6 +205,44 @@ describe('file parts are written as they arrive', () => {
   });
 });
 
+describe('a file past the size limit', () => {
+  test.each<[string, 'declared' | 'chunked']>([
+    ['with its length declared', 'declared'],
+    ['in chunks, without a length', 'chunked'],
+  ])(
+    'sent %s is answered 413 as soon as the limit is passed, and the connection closed',
+    async (_name, mode) => {
+      const before = stored();
+      // 15 MB (the whole upload fits the 16 MB in flight): a PDF of 15 MB against the 10 MB limit.
+      const body = multipartBody([
+        { name: 'file', filename: 'Besar.pdf', content: Buffer.concat([pdf, Buffer.alloc(15 * MB)]) },
+      ]);
+      // The headers and 11 MB of the body; the rest is held back until the answer is there.
+      const sentFirst = 11 * MB;
+      const upload = partialUpload(
+        server,
+        '/file-pendukung',
+        staff,
+        mode === 'chunked' ? 'chunked' : body.length,
+        body.subarray(0, sentFirst),
+      );
+      try {
+        const answer = await upload.answer;
+        expect(answer.status).toBe(413);
+        expect(answer.json).toEqual({ success: false, message: 'Ukuran file melebihi batas 10 MB.' });
+        expect(answer.headers).toMatch(/^connection: close$/im);
+        // A client that goes on sending is cut: the server ends the connection instead of reading on.
+        upload.send(body.subarray(sentFirst));
+        await upload.closed;
+        expect(stored()).toEqual(before);
+        expect(server.app.uploads.budget.inFlight).toBe(0);
+      } finally {
+        upload.close();
+      }
+    },
+  );
+});
+
 describe('upload bytes in flight', () => {
   test('past the cap an upload is answered 503 with Retry-After; once the bytes are in, it is taken', async () => {
     const held = multipartBody([
@@ -212,6 +271,7 @@ describe('upload bytes in flight', () => {
     const whole = partialUpload(server, '/file-pendukung', staff, 16 * MB + 1, Buffer.alloc(0));
     try {
       expect(await whole.answer).toMatchObject({ status: 413, json: { message: MESSAGES.bodyTooLarge } });
+      await whole.closed;
     } finally {
       whole.close();
     }

@@ -1,8 +1,8 @@
 // Reading a multipart request: its text fields in the order sent, and its files streamed straight into
 // the file store as they arrive (never held whole in memory), within the upload limits. Parts past a
-// limit end the request with a clear message instead of being cut; a request that ends in a refusal
-// leaves no file behind, and the rest of its body is read and dropped so that the answer arrives on a
-// connection that stays usable.
+// limit end the request with a clear message as soon as the limit is passed; a request that ends in a
+// refusal leaves no file behind. What is left of a refused body is not waited for: the answer goes out
+// at once and closes the connection (the server's onSend hook), so the client stops sending.
 //
 // Upload bytes being received at once, over all requests, are capped: a request that would go past
 // the cap is answered 503 with Retry-After before its body is read (by its Content-Length), or as soon
@@ -120,7 +120,7 @@ function metered(budget: UploadBudget, taken: { bytes: number }): Transform {
   });
 }
 
-/** Stops reading into the parser and drops what is left of the body. */
+/** Stops reading into the parser; what arrives until the connection is closed is dropped. */
 function dropRest(request: FastifyRequest): void {
   request.raw.unpipe();
   request.raw.resume();
@@ -154,8 +154,12 @@ export async function readMultipart(request: FastifyRequest, uploads: Uploads): 
           const message = 'Nama file berisi karakter yang tidak diizinkan.';
           throw new ApiError(422, message, { [fieldKey(part.fieldname)]: [message] });
         }
+        // Past the size limit the parser would go on reading the part to its end and drop it; the
+        // file is cut at once instead, so that the 413 goes out while the client is still sending.
+        part.file.once('limit', () => part.file.destroy(new ApiError(413, tooLarge)));
         const saved = await store.saveStream(part.file, known ? [] : [metered(budget, taken)]);
         files.push({ field: part.fieldname, fileName, storedName: saved.storedName, size: saved.size });
+        // A limit the parser reached before the listener above was there.
         if (part.file.truncated) throw new ApiError(413, tooLarge);
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, MESSAGES.bodyTooLarge);

@@ -1,10 +1,12 @@
-// The PDF of a priced offer: the application, the chosen modules (with their sub-modules when asked),
-// the cost components with unit, quantity and price, and the totals with the margin. A4, drawn with
-// pdfkit's built-in Helvetica.
+// The PDF of a priced offer, written to the client: the company's letterhead, the date, the chosen
+// modules (with their sub-modules when asked) and the cost components, each at its price with the
+// margin already in it, the total in figures and in words, and the employee who signs it. The cost
+// prices, the totals before margin and the margin itself are the company's own business and appear
+// nowhere in it. A4, drawn with pdfkit's built-in Helvetica.
 import PDFDocument from 'pdfkit';
 
 import { formatTimestamp } from '../clock';
-import { formatPercent, formatRupiah } from '../format/money';
+import { formatRupiah, terbilang } from '../format/money';
 
 export interface OfferModul {
   nama: string;
@@ -17,6 +19,7 @@ export interface OfferModul {
 
 export interface OfferKomponen {
   nama: string;
+  /** The calculator's line for the salesperson: unit • cost price x quantity [• note]. */
   detail: string;
   satuan: string;
   qty: number;
@@ -32,8 +35,16 @@ export interface Offer {
   totalKomponen: number;
   moduls: OfferModul[];
   komponens: OfferKomponen[];
-  preparedBy: string;
+  preparedBy: OfferPreparer;
   createdAt: Date;
+}
+
+/** The employee who makes the offer and signs it. */
+export interface OfferPreparer {
+  nama: string;
+  jabatan: string | null;
+  email: string;
+  noWa: string | null;
 }
 
 export interface OfferTotals {
@@ -85,22 +96,51 @@ const MONTHS = [
   'Desember',
 ];
 
+/**
+ * The note of a component for the client: what the calculator's detail line carries after the unit,
+ * the cost price and the quantity ("Bulan • Rp 1.100.000 x 2 • Server khusus" gives "Server khusus").
+ * A detail not in that form is left out whole, since it may name a cost price.
+ */
+export function komponenNote(k: Pick<OfferKomponen, 'detail' | 'satuan' | 'qty'>): string {
+  const prefix = `${k.satuan} • `;
+  if (!k.detail.startsWith(prefix)) return '';
+  const rest = /^-?Rp [0-9.]+ x ([0-9]+)(?: • ([\s\S]*))?$/.exec(k.detail.slice(prefix.length));
+  if (rest === null || Number(rest[1]) !== k.qty) return '';
+  return (rest[2] ?? '').trim();
+}
+
 /** "18 Maret 2026" in Jakarta. */
 export function tanggalIndonesia(date: Date): string {
   const [y, m, d] = formatTimestamp(date).slice(0, 10).split('-').map(Number) as [number, number, number];
   return `${d} ${MONTHS[m - 1]} ${y}`;
 }
 
+/** The company whose letterhead the offer carries. */
+export const COMPANY = {
+  nama: 'Tavrelo',
+  bidang: 'Pengembangan Aplikasi Web & Mobile',
+};
+
 const BRAND = '#2275A6';
+const INK = '#1F2933';
 const GREY = '#6B6B6B';
 const LINE = '#D9DEE3';
 const HEAD_FILL = '#EAF3F9';
+const SUBTOTAL_FILL = '#F5F7F9';
 const MARGIN = 48;
 
 interface Column {
   title: string;
   width: number;
   align?: 'left' | 'right' | 'center';
+}
+
+interface Row {
+  cells: string[];
+  /** Smaller grey lines under the second cell (sub-modules, a component's note). */
+  notes?: string[];
+  /** A subtotal: bold, on a light fill. */
+  subtotal?: boolean;
 }
 
 export function renderOfferPdf(offer: Offer): Promise<Buffer> {
@@ -111,8 +151,8 @@ export function renderOfferPdf(offer: Offer): Promise<Buffer> {
       bufferPages: true,
       info: {
         Title: pdfText(`Penawaran Harga ${offer.aplikasi}`),
-        Author: pdfText(offer.preparedBy),
-        Producer: 'CRM Tavrelo',
+        Author: pdfText(offer.preparedBy.nama),
+        Producer: COMPANY.nama,
         CreationDate: offer.createdAt,
       },
     });
@@ -135,32 +175,68 @@ function draw(doc: Doc, offer: Offer): void {
   const left = MARGIN;
   const width = doc.page.width - 2 * MARGIN;
   const bottom = () => doc.page.height - MARGIN - 24;
+  const aplikasi = pdfText(offer.aplikasi);
 
-  // Heading.
+  // Letterhead: the company on the left, what the document is and its date on the right.
   doc.rect(0, 0, doc.page.width, 8).fill(BRAND);
-  doc.fillColor(BRAND).font('Helvetica-Bold').fontSize(20).text('Penawaran Harga Aplikasi', left, MARGIN);
-  doc.moveDown(0.3);
-  doc.fillColor('#000000').font('Helvetica-Bold').fontSize(14).text(pdfText(offer.aplikasi), { width });
+  const top = MARGIN - 8;
+  doc
+    .fillColor(BRAND)
+    .font('Helvetica-Bold')
+    .fontSize(24)
+    .text(COMPANY.nama, left, top, { lineBreak: false });
+  doc
+    .fillColor(GREY)
+    .font('Helvetica')
+    .fontSize(9)
+    .text(COMPANY.bidang, left, top + 28, { lineBreak: false });
+  const right = { width: 220, align: 'right' as const };
+  doc
+    .fillColor(INK)
+    .font('Helvetica-Bold')
+    .fontSize(16)
+    .text('PENAWARAN HARGA', left + width - right.width, top + 4, right);
+  doc
+    .fillColor(GREY)
+    .font('Helvetica')
+    .fontSize(10)
+    .text(`Tanggal: ${tanggalIndonesia(offer.createdAt)}`, left + width - right.width, top + 26, right);
+  const ruleY = top + 48;
+  doc
+    .moveTo(left, ruleY)
+    .lineTo(left + width, ruleY)
+    .lineWidth(1)
+    .strokeColor(BRAND)
+    .stroke();
+
+  // What it is about, and the opening of the letter.
+  doc.x = left;
+  doc.y = ruleY + 16;
+  doc.fillColor(INK).font('Helvetica').fontSize(10).text('Perihal: ', { continued: true });
+  doc.font('Helvetica-Bold').text(`Penawaran Harga ${aplikasi}`, { width });
+  doc.moveDown(0.8);
+  doc.font('Helvetica').text('Dengan hormat,', { width });
   doc.moveDown(0.4);
-  doc.font('Helvetica').fontSize(10).fillColor(GREY);
-  doc.text(`Tanggal: ${tanggalIndonesia(offer.createdAt)}`);
-  doc.text(`Disiapkan oleh: ${pdfText(offer.preparedBy)}`);
-  doc.text(`Margin: ${formatPercent(offer.margin)}%`);
+  doc.text(`Bersama ini kami sampaikan penawaran harga untuk ${aplikasi} dengan rincian sebagai berikut:`, {
+    width,
+    lineGap: 2,
+  });
   doc.moveDown(1);
 
   const section = (title: string) => {
     if (doc.y + 60 > bottom()) doc.addPage();
-    doc.fillColor(BRAND).font('Helvetica-Bold').fontSize(13).text(title, left, doc.y);
+    doc.fillColor(BRAND).font('Helvetica-Bold').fontSize(12).text(title, left, doc.y);
     doc.moveDown(0.3);
   };
 
-  /** One table row; cells are [text, sub-lines]. Starts a new page (with the header again) when full. */
-  const table = (columns: Column[], rows: { cells: string[]; notes?: string[]; bold?: boolean }[]) => {
+  /** A table; a row that does not fit starts a new page, with the header again. */
+  const table = (columns: Column[], rows: Row[]) => {
+    const noteWidth = (columns[1]?.width ?? width) - 14;
     const header = () => {
       const y = doc.y;
       doc.rect(left, y, width, 20).fill(HEAD_FILL);
       let x = left;
-      doc.fillColor('#000000').font('Helvetica-Bold').fontSize(9);
+      doc.fillColor(INK).font('Helvetica-Bold').fontSize(9);
       for (const c of columns) {
         doc.text(c.title, x + 4, y + 6, { width: c.width - 8, align: c.align ?? 'left', lineBreak: false });
         x += c.width;
@@ -169,36 +245,31 @@ function draw(doc: Doc, offer: Offer): void {
     };
     header();
     for (const row of rows) {
-      doc.font(row.bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(9.5);
+      const font = row.subtotal === true ? 'Helvetica-Bold' : 'Helvetica';
+      doc.font(font).fontSize(9.5);
       const heights = columns.map((c, i) => doc.heightOfString(row.cells[i] ?? '', { width: c.width - 8 }));
       doc.font('Helvetica').fontSize(8);
       const notes = row.notes ?? [];
-      const notesHeight = notes.reduce(
-        (h, n) => h + doc.heightOfString(n, { width: (columns[1]?.width ?? width) - 14 }) + 1,
-        0,
-      );
+      const notesHeight = notes.reduce((h, n) => h + doc.heightOfString(n, { width: noteWidth }) + 1, 0);
       const height = Math.max(...heights) + (notes.length > 0 ? notesHeight + 3 : 0) + 10;
       if (doc.y + height > bottom()) {
         doc.addPage();
         header();
       }
       const y = doc.y;
+      if (row.subtotal === true) doc.rect(left, y, width, height).fill(SUBTOTAL_FILL);
       let x = left;
-      doc
-        .fillColor('#000000')
-        .font(row.bold ? 'Helvetica-Bold' : 'Helvetica')
-        .fontSize(9.5);
+      doc.fillColor(INK).font(font).fontSize(9.5);
       columns.forEach((c, i) => {
         doc.text(row.cells[i] ?? '', x + 4, y + 5, { width: c.width - 8, align: c.align ?? 'left' });
         x += c.width;
       });
       if (notes.length > 0) {
-        const first = columns[0]?.width ?? 0;
         let ny = y + 5 + (heights[1] ?? 0) + 2;
         doc.font('Helvetica').fontSize(8).fillColor(GREY);
         for (const n of notes) {
-          doc.text(n, left + first + 10, ny, { width: (columns[1]?.width ?? width) - 14 });
-          ny += doc.heightOfString(n, { width: (columns[1]?.width ?? width) - 14 }) + 1;
+          doc.text(n, left + (columns[0]?.width ?? 0) + 10, ny, { width: noteWidth });
+          ny += doc.heightOfString(n, { width: noteWidth }) + 1;
         }
       }
       doc
@@ -210,100 +281,129 @@ function draw(doc: Doc, offer: Offer): void {
       doc.y = y + height;
     }
     doc.x = left;
-    doc.moveDown(1);
+    doc.moveDown(1.2);
   };
 
-  const empty = (text: string) => {
-    doc.fillColor(GREY).font('Helvetica-Oblique').fontSize(10).text(text, left, doc.y);
-    doc.moveDown(1);
-  };
+  const t = offerTotals(offer);
+  const sections: string[] = [];
+  const letter = () => String.fromCharCode(65 + sections.length);
 
-  // Modules.
-  section('Modul Development');
-  if (offer.moduls.length === 0) {
-    empty('Tidak ada modul yang dipilih.');
-  } else {
+  if (offer.moduls.length > 0) {
+    const title = `${letter()}. Modul Aplikasi`;
+    sections.push(title);
+    section(title);
+    const priceWidth = 130;
     table(
       [
         { title: 'No', width: 28, align: 'center' },
-        { title: 'Modul', width: width - 28 - 110 - 110 },
-        { title: 'Harga', width: 110, align: 'right' },
-        { title: 'Harga + Margin', width: 110, align: 'right' },
+        { title: 'Modul', width: width - 28 - priceWidth },
+        { title: 'Harga', width: priceWidth, align: 'right' },
       ],
-      offer.moduls.map((m, i) => ({
-        cells: [
-          String(i + 1),
-          pdfText(m.nama),
-          m.includeHarga ? formatRupiah(m.harga) : '-',
-          m.includeHarga ? formatRupiah(m.hargaMargin) : '-',
-        ],
-        notes: m.submoduls.map((s) => `• ${pdfText(s)}`),
-      })),
+      [
+        ...offer.moduls.map((m, i) => ({
+          // A module whose price is not counted is part of the offer without a price of its own.
+          cells: [String(i + 1), pdfText(m.nama), m.includeHarga ? formatRupiah(m.hargaMargin) : '-'],
+          notes: m.submoduls.map((s) => `• ${pdfText(s)}`),
+        })),
+        { cells: ['', 'Subtotal Modul Aplikasi', formatRupiah(t.modulMargin)], subtotal: true },
+      ],
     );
   }
 
-  // Components.
-  section('Komponen Harga');
-  if (offer.komponens.length === 0) {
-    empty('Tidak ada komponen harga yang dipilih.');
-  } else {
+  if (offer.komponens.length > 0) {
+    const title = `${letter()}. Komponen Biaya`;
+    sections.push(title);
+    section(title);
+    const used = 28 + 70 + 36 + 95 + 100;
     table(
       [
         { title: 'No', width: 28, align: 'center' },
-        { title: 'Komponen', width: width - 28 - 70 - 36 - 95 - 95 },
+        { title: 'Komponen', width: width - used },
         { title: 'Satuan', width: 70 },
         { title: 'Qty', width: 36, align: 'center' },
-        { title: 'Harga', width: 95, align: 'right' },
-        { title: 'Harga + Margin', width: 95, align: 'right' },
+        { title: 'Harga Satuan', width: 95, align: 'right' },
+        { title: 'Jumlah', width: 100, align: 'right' },
       ],
-      offer.komponens.map((k, i) => ({
-        cells: [
-          String(i + 1),
-          pdfText(k.nama),
-          pdfText(k.satuan),
-          String(k.qty),
-          formatRupiah(k.harga),
-          formatRupiah(k.hargaMargin),
-        ],
-        notes: k.detail.trim() === '' ? [] : [pdfText(k.detail)],
-      })),
+      [
+        ...offer.komponens.map((k, i) => {
+          const note = komponenNote(k);
+          return {
+            cells: [
+              String(i + 1),
+              pdfText(k.nama),
+              pdfText(k.satuan),
+              String(k.qty),
+              formatRupiah(k.hargaMargin / k.qty),
+              formatRupiah(k.hargaMargin),
+            ],
+            notes: note === '' ? [] : [pdfText(note)],
+          };
+        }),
+        {
+          cells: ['', 'Subtotal Komponen Biaya', '', '', '', formatRupiah(t.komponenMargin)],
+          subtotal: true,
+        },
+      ],
     );
   }
 
-  // Totals.
-  const t = offerTotals(offer);
-  const rows: [string, number, boolean][] = [
-    ['Biaya Development', offer.totalModul, false],
-    ['Biaya Komponen', offer.totalKomponen, false],
-    ['Total Sebelum Margin', t.sebelumMargin, false],
-    ['Development + Margin', t.modulMargin, false],
-    ['Komponen + Margin', t.komponenMargin, false],
-  ];
-  if (doc.y + 190 > bottom()) doc.addPage();
-  section('Ringkasan Biaya');
-  const labelWidth = 200;
-  const valueWidth = 140;
-  const x = left + width - labelWidth - valueWidth;
-  for (const [label, value] of rows) {
-    const y = doc.y;
-    doc.fillColor(GREY).font('Helvetica').fontSize(10).text(label, x, y, { width: labelWidth });
+  if (sections.length === 0) {
     doc
-      .fillColor('#000000')
-      .text(formatRupiah(value), x + labelWidth, y, { width: valueWidth, align: 'right' });
-    doc.y = y + 16;
+      .fillColor(GREY)
+      .font('Helvetica-Oblique')
+      .fontSize(10)
+      .text('Belum ada modul atau komponen yang dipilih.', left, doc.y);
+    doc.moveDown(1.2);
   }
-  const y = doc.y + 4;
-  doc.rect(x - 8, y, labelWidth + valueWidth + 8, 30).fill(BRAND);
+
+  // The total, in figures and in words.
+  const words = terbilang(t.totalMargin);
+  if (doc.y + 190 > bottom()) doc.addPage();
+  const boxY = doc.y;
+  doc.rect(left, boxY, width, 34).fill(BRAND);
   doc
     .fillColor('#FFFFFF')
     .font('Helvetica-Bold')
     .fontSize(12)
-    .text(`Total + Margin (${formatPercent(offer.margin)}%)`, x, y + 9, { width: labelWidth });
-  doc.text(formatRupiah(t.totalMargin), x + labelWidth, y + 9, { width: valueWidth - 6, align: 'right' });
-  doc.y = y + 44;
+    .text('Total Harga', left + 12, boxY + 11, { width: width / 2, lineBreak: false });
+  doc.text(formatRupiah(t.totalMargin), left + width / 2, boxY + 11, {
+    width: width / 2 - 12,
+    align: 'right',
+  });
   doc.x = left;
+  doc.y = boxY + 42;
+  if (words !== undefined) {
+    doc
+      .fillColor(INK)
+      .font('Helvetica-Oblique')
+      .fontSize(9.5)
+      .text(`Terbilang: ${words}`, left, doc.y, { width });
+  }
+  doc.moveDown(1.5);
 
-  // Footer on every page.
+  // Closing and signature.
+  const p = offer.preparedBy;
+  doc
+    .fillColor(INK)
+    .font('Helvetica')
+    .fontSize(10)
+    .text(
+      'Demikian penawaran ini kami sampaikan. Atas perhatian dan kerja sama Bapak/Ibu, kami ucapkan terima kasih.',
+      left,
+      doc.y,
+      { width, lineGap: 2 },
+    );
+  doc.moveDown(1.5);
+  doc.text('Hormat kami,', { width });
+  doc.moveDown(2.5);
+  doc.font('Helvetica-Bold').text(pdfText(p.nama), { width });
+  doc.font('Helvetica').fillColor(GREY).fontSize(9);
+  doc.text(pdfText(p.jabatan === null ? COMPANY.nama : `${p.jabatan}, ${COMPANY.nama}`), { width });
+  const contact = [p.email, p.noWa === null ? '' : `WhatsApp ${p.noWa}`].filter((c) => c !== '');
+  if (contact.length > 0) doc.text(pdfText(contact.join(' · ')), { width });
+
+  // Footer on every page, on one line.
+  const footerName = aplikasi.length > 60 ? `${aplikasi.slice(0, 59)}…` : aplikasi;
   const range = doc.bufferedPageRange();
   for (let i = range.start; i < range.start + range.count; i++) {
     doc.switchToPage(i);
@@ -315,7 +415,7 @@ function draw(doc: Doc, offer: Offer): void {
       .font('Helvetica')
       .fontSize(8)
       .text(
-        `Dibuat dengan CRM Tavrelo, ${formatTimestamp(offer.createdAt)} WIB · Halaman ${i + 1} dari ${range.count}`,
+        `${COMPANY.nama} · Penawaran Harga ${footerName} · Halaman ${i + 1} dari ${range.count}`,
         left,
         footerY,
         { width, align: 'center', lineBreak: false },

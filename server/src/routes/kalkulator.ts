@@ -261,7 +261,7 @@ export function kalkulatorRoutes(deps: {
       // Drawn in a worker thread, within its time budget; 503 when every thread is taken.
       const bytes = await renderer.render({
         ...offer,
-        preparedBy: store.karyawanName(user.id),
+        preparedBy: store.preparer(user.id),
         createdAt: clock(),
       });
       const name = penawaranFileName(offer.aplikasi);

@@ -2,6 +2,7 @@
 // cost unit) and the offers it rendered.
 import { formatTimestamp, type Clock } from '../clock';
 import type { Db } from '../db/database';
+import type { OfferPreparer } from '../files/offer_pdf';
 
 export interface AplikasiJson {
   id_aplikasi: number;
@@ -93,8 +94,13 @@ export function createKalkulatorStore(db: Db, clock: Clock) {
     `INSERT INTO kalkulator_penawaran (nama_file, stored_name, karyawan_id, created_at)
      VALUES (@nama_file, @stored_name, @karyawan_id, @created_at)`,
   );
-  const karyawanName = db.prepare<[number], { nama_karyawan: string }>(
-    'SELECT nama_karyawan FROM karyawan WHERE id_karyawan = ?',
+  const karyawanContact = db.prepare<
+    [number],
+    { nama_karyawan: string; nama_jabatan: string | null; email: string; no_wa: string | null }
+  >(
+    `SELECT k.nama_karyawan, j.nama_jabatan, k.email, k.no_wa
+       FROM karyawan k LEFT JOIN jabatan j ON j.id = k.jabatan_id
+      WHERE k.id_karyawan = ?`,
   );
   const penawaran = db.prepare<[number], PenawaranRow>(
     'SELECT id_penawaran, nama_file, stored_name FROM kalkulator_penawaran WHERE id_penawaran = ?',
@@ -164,7 +170,16 @@ export function createKalkulatorStore(db: Db, clock: Clock) {
     /** Removes an employee's offers beyond the newest `keep`; returns the stored names of their bytes. */
     dropPenawaranBeyond: (karyawanId: number, keep: number) =>
       dropBeyond.all(karyawanId, karyawanId, keep).map((r) => r.stored_name),
-    karyawanName: (id: number) => karyawanName.get(id)?.nama_karyawan ?? '',
+    /** Who an offer is signed by: the employee's name, job title and how to reach them. */
+    preparer(id: number): OfferPreparer {
+      const row = karyawanContact.get(id);
+      return {
+        nama: row?.nama_karyawan ?? '',
+        jabatan: row?.nama_jabatan ?? null,
+        email: row?.email ?? '',
+        noWa: row?.no_wa ?? null,
+      };
+    },
   };
 }
 
