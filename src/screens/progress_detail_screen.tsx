@@ -26,6 +26,8 @@ import { EmptyCard } from '../widgets/empty_card';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { useAppRoute } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { useFileShare, type SharedFile } from '../widgets/share_actions';
+import { ShareButton } from '../widgets/share_button';
 import { BRAND_PRIMARY, colors, styles as brand, surfaces, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -54,6 +56,8 @@ export function ProgressDetailScreen(): ReactNode {
   const color = _parseColor(progress.status?.warna ?? '#2275A6');
 
   const openFile = (file: ProgressFile) => openDocument(file.downloadUrl, isMounted);
+  const fileShare = useFileShare();
+  const shareFile = (file: ProgressFile) => fileShare.share([sharedProgressFile(file)]);
 
   const _handleDelete = async (file: ProgressFile) => {
     const answer = await confirm({
@@ -93,6 +97,8 @@ export function ProgressDetailScreen(): ReactNode {
               key={`${file.idFileProgressProject}-${i}`}
               file={file}
               onOpen={openFile}
+              onShare={file.downloadUrl !== '' ? shareFile : undefined}
+              sharing={fileShare.isSharing}
               onDelete={canManage ? _handleDelete : undefined}
             />
           ))
@@ -161,6 +167,11 @@ function EntryBox(props: { progress: ProjectProgress; color: number }): ReactNod
   );
 }
 
+/** The file as the share sheet is handed it. */
+function sharedProgressFile(file: ProgressFile): SharedFile {
+  return { url: file.downloadUrl, name: file.namaFileProgressProject };
+}
+
 function DetailRow(props: { label: string; value: string }): ReactNode {
   return (
     <View style={s.detailRow}>
@@ -173,9 +184,12 @@ function DetailRow(props: { label: string; value: string }): ReactNode {
 function FileRow(props: {
   file: ProgressFile;
   onOpen: (file: ProgressFile) => Promise<void>;
+  onShare?: (file: ProgressFile) => Promise<void>;
+  /** A share runs: the share buttons wait. */
+  sharing?: boolean;
   onDelete?: (file: ProgressFile) => Promise<void>;
 }): ReactNode {
-  const { file, onOpen, onDelete } = props;
+  const { file, onOpen, onShare, onDelete } = props;
   const name = file.namaFileProgressProject;
   return (
     <Card style={[brand.card, s.fileCard]} elevation={brand.cardElevation}>
@@ -207,6 +221,14 @@ function FileRow(props: {
             accessibilityLabel={`Download ${name}`}
           />
         </Tooltip>
+        {onShare ? (
+          <ShareButton
+            label={`Bagikan ${name}`}
+            color={colors.primary}
+            busy={props.sharing === true}
+            onPress={() => void onShare(file)}
+          />
+        ) : null}
         {onDelete ? (
           <Tooltip title="Hapus">
             <IconButton

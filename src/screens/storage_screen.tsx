@@ -27,6 +27,8 @@ import { ErrorView } from '../widgets/error_view';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/messenger';
 import { ResponsiveLayout, useLayoutContext, type LayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';
+import { shareSelectedActions, useFileShare, type SharedFile } from '../widgets/share_actions';
+import { ShareButton } from '../widgets/share_button';
 import { BRAND_PRIMARY, colors, styles as brand, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -150,6 +152,14 @@ export function StorageScreen(): ReactNode {
     [isMounted],
   );
 
+  const fileShare = useFileShare();
+  const { share } = fileShare;
+  const handleShare = useCallback((file: FilePendukungModel) => share([sharedFile(file)]), [share]);
+  const selectedShares = useCallback(
+    () => provider.files.filter((f) => selectedIds.has(f.idFilePendukung)).map(sharedFile),
+    [provider.files, selectedIds],
+  );
+
   const handleBulkDownload = useCallback(async () => {
     if (selectedRef.current.size === 0) {
       showSnackBar('Pilih file terlebih dahulu');
@@ -219,6 +229,8 @@ export function StorageScreen(): ReactNode {
               formatDate={formatShortDate}
               onSelect={toggleSelection}
               onDownload={handleDownload}
+              onShare={file.downloadUrl !== '' ? handleShare : undefined}
+              sharing={fileShare.isSharing}
             />
           </View>
         ))}
@@ -227,7 +239,7 @@ export function StorageScreen(): ReactNode {
         ))}
       </View>
     ),
-    [aspectRatio, columns, selectedIds, toggleSelection, handleDownload],
+    [aspectRatio, columns, selectedIds, toggleSelection, handleDownload, handleShare, fileShare.isSharing],
   );
 
   // An element (not a component) so that the search field keeps its identity, and its focus, on redraws.
@@ -311,6 +323,7 @@ export function StorageScreen(): ReactNode {
             disabled: !hasSelection || isBulkDownloading,
             busy: isBulkDownloading,
           },
+          ...shareSelectedActions(fileShare, selectedShares, hasSelection),
           {
             icon: 'close',
             tooltip: 'Hapus Pilihan',
@@ -329,6 +342,11 @@ export function StorageScreen(): ReactNode {
       {body}
     </View>
   );
+}
+
+/** The file as the share sheet is handed it. */
+function sharedFile(file: FilePendukungModel): SharedFile {
+  return { url: file.downloadUrl, name: file.namaFilePendukung };
 }
 
 function rowKey(row: readonly FilePendukungModel[]): string {
@@ -355,8 +373,10 @@ const FilePendukungCard = memo(function _FilePendukungCard(props: {
   formatDate: (text: string) => string;
   onSelect: (file: FilePendukungModel, value: boolean) => void;
   onDownload: (file: FilePendukungModel) => Promise<void>;
+  onShare?: (file: FilePendukungModel) => Promise<void>;
+  sharing: boolean;
 }): ReactNode {
-  const { file, selected, formatDate, onSelect, onDownload } = props;
+  const { file, selected, formatDate, onSelect, onDownload, onShare } = props;
   const label = _extensionLabel(file.namaFilePendukung);
   const tint = _extensionColor(label);
   const tintCss = argbToCss(tint);
@@ -402,6 +422,16 @@ const FilePendukungCard = memo(function _FilePendukungCard(props: {
           accessibilityLabel={`Pilih ${file.namaFilePendukung}`}
           aria-checked={selected}
         />
+        {onShare ? (
+          <ShareButton
+            label="Bagikan"
+            color={tintCss}
+            size={20}
+            busy={props.sharing}
+            onPress={() => void onShare(file)}
+            style={s.iconButton}
+          />
+        ) : null}
         <Tooltip title="Download">
           <IconButton
             icon="download"
