@@ -1,0 +1,98 @@
+// One group of the results page (clients, projects or files): its heading with the number found, and
+// below it the group's own state: loading, a failed load with "Coba Lagi", a hint before anything is
+// typed, nothing found, or the best matches, a few at first and more on request.
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { AppIcon } from '../../widgets/app_icons';
+import { ErrorView } from '../../widgets/error_view';
+import { colors } from '../../widgets/theme';
+
+/** Results shown at first, and added by each "Tampilkan lebih banyak". */
+export const FIRST_RESULTS = 5;
+export const MORE_RESULTS = 20;
+
+export interface GroupState {
+  isLoading: boolean;
+  errorMessage: string | null;
+  onRetry: () => void;
+  /** How many records the group searches (shown before anything is typed). */
+  total: number;
+}
+
+export function ResultGroup<T>(props: {
+  /** "Client", "Project", "File". */
+  title: string;
+  icon: string;
+  state: GroupState;
+  /** The text searched for; "" before anything is typed. */
+  query: string;
+  /** The matches, best first. */
+  found: readonly T[];
+  /** What the group calls one record in its hint ("client", "project", "file"). */
+  noun: string;
+  renderItem: (item: T) => ReactNode;
+  /** Side by side with the other groups (wide screens), the group takes an equal share of the width. */
+  beside?: boolean;
+}): ReactNode {
+  const { title, state, query, found } = props;
+  // The longer list asked for belongs to the text it was asked for; a new text starts short again.
+  const [more, setMore] = useState({ query, limit: FIRST_RESULTS });
+  const limit = more.query === query ? more.limit : FIRST_RESULTS;
+  const searching = query !== '';
+  const failed = state.errorMessage !== null && !state.isLoading;
+
+  let body: ReactNode;
+  if (state.isLoading && state.total === 0) {
+    body = (
+      <View style={s.centre}>
+        <ActivityIndicator accessibilityLabel={`Memuat ${props.noun}`} />
+      </View>
+    );
+  } else if (failed) {
+    body = <ErrorView message={state.errorMessage ?? ''} onRetry={state.onRetry} iconSize={40} inline />;
+  } else if (!searching) {
+    body = <Text style={s.note}>{`Ketik untuk mencari di ${state.total} ${props.noun}`}</Text>;
+  } else if (found.length === 0) {
+    body = <Text style={s.note}>{`Tidak ada ${props.noun} yang cocok`}</Text>;
+  } else {
+    body = (
+      <View style={s.rows}>
+        {found.slice(0, limit).map(props.renderItem)}
+        {found.length > limit ? (
+          <Button
+            onPress={() => setMore({ query, limit: limit + MORE_RESULTS })}
+            textColor={colors.primary}
+            accessibilityLabel={`Tampilkan lebih banyak ${props.noun}`}
+          >
+            {`Tampilkan lebih banyak (${found.length - limit} lagi)`}
+          </Button>
+        ) : null}
+      </View>
+    );
+  }
+
+  const heading = searching && !failed ? `${title} (${found.length})` : title;
+  return (
+    <View style={[s.group, props.beside && s.beside]} role="group" aria-label={`Hasil ${title}`}>
+      <View style={s.header}>
+        <AppIcon name={props.icon} size={20} color={colors.primary} />
+        <Text variant="titleMedium" style={s.title} accessibilityRole="header">
+          {heading}
+        </Text>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  group: { gap: 8 },
+  beside: { flex: 1, minWidth: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  title: { fontWeight: 'bold', flex: 1 },
+  centre: { alignItems: 'center', paddingVertical: 24 },
+  note: { color: colors.greyText, paddingVertical: 8 },
+  rows: { gap: 8 },
+});
