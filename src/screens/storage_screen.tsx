@@ -27,7 +27,7 @@ import { ErrorView } from '../widgets/error_view';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/messenger';
 import { ResponsiveLayout, useLayoutContext, type LayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';
-import { shareSelectedActions, useFileShare, type SharedFile } from '../widgets/share_actions';
+import { useFileShare, useShareSelectedActions, type SharedFile } from '../widgets/share_actions';
 import { ShareButton } from '../widgets/share_button';
 import { BRAND_PRIMARY, colors, styles as brand, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
@@ -297,6 +297,7 @@ export function StorageScreen(): ReactNode {
   }
 
   const hasSelection = selectedIds.size > 0;
+  const shareActions = useShareSelectedActions(fileShare, selectedShares, hasSelection);
   return (
     <View style={s.page}>
       <AppBar
@@ -323,7 +324,7 @@ export function StorageScreen(): ReactNode {
             disabled: !hasSelection || isBulkDownloading,
             busy: isBulkDownloading,
           },
-          ...shareSelectedActions(fileShare, selectedShares, hasSelection),
+          ...shareActions,
           {
             icon: 'close',
             tooltip: 'Hapus Pilihan',

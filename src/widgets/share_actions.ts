@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import {
   canShare,
-  canShareSeveral as platformSharesSeveral,
+  canShareSeveral,
   downloadFiles,
   prepareFiles,
   releaseFiles,
@@ -20,14 +20,6 @@ import { showErrorSnackBar, showSnackBar } from './messenger';
 import { useMounted } from './use_mounted';
 
 export type { SharedFile };
-
-let sharesSeveral: boolean | null = null;
-
-/** True when the platform can share several files at once (asked once: it does not change). */
-export function canShareSeveral(): boolean {
-  sharesSeveral ??= platformSharesSeveral();
-  return sharesSeveral;
-}
 
 export const SHARE_FAILED = 'Gagal membagikan file';
 
@@ -125,12 +117,14 @@ export function useFileShare(): FileShare {
  * The app bar's "Bagikan Terpilih" for a screen that selects files, where the platform can share several
  * at once (none elsewhere): it shares `selected()` (the chosen files with an address) together.
  */
-export function shareSelectedActions(
+export function useShareSelectedActions(
   fileShare: FileShare,
   selected: () => readonly SharedFile[],
   hasSelection: boolean,
 ): AppBarAction[] {
-  if (!canShareSeveral()) return [];
+  // Asked once per page: what the platform can share does not change while it is shown.
+  const [several] = useState(canShareSeveral);
+  if (!several) return [];
   const press = () => {
     const files = selected().filter((f) => f.url !== '');
     if (files.length === 0) showSnackBar('File terpilih tidak tersedia');

@@ -41,7 +41,7 @@ function ResultRow(props: { icon: string; title: string; detail: string; onPress
 
 export const ClientResult = memo(function _ClientResult(props: {
   client: ClientModel;
-  onOpen: (client: ClientModel) => void;
+  onOpen: (client: ClientModel) => unknown;
 }): ReactNode {
   const { client } = props;
   return (
@@ -49,14 +49,14 @@ export const ClientResult = memo(function _ClientResult(props: {
       icon="briefcase"
       title={client.namaClient}
       detail={line(client.email, client.noTelp, client.alamat)}
-      onPress={() => props.onOpen(client)}
+      onPress={() => void props.onOpen(client)}
     />
   );
 });
 
 export const ProjectResult = memo(function _ProjectResult(props: {
   project: ProjectModel;
-  onOpen: (project: ProjectModel) => void;
+  onOpen: (project: ProjectModel) => unknown;
 }): ReactNode {
   const { project } = props;
   return (
@@ -64,14 +64,14 @@ export const ProjectResult = memo(function _ProjectResult(props: {
       icon="folder"
       title={project.namaProject}
       detail={line(project.client?.namaClient, project.latestStatus?.namaStatus)}
-      onPress={() => props.onOpen(project)}
+      onPress={() => void props.onOpen(project)}
     />
   );
 });
 
 export const FileResult = memo(function _FileResult(props: {
   file: FilePendukungModel;
-  onOpen: (file: FilePendukungModel) => void;
+  onOpen: (file: FilePendukungModel) => unknown;
 }): ReactNode {
   const { file } = props;
   return (
@@ -79,7 +79,7 @@ export const FileResult = memo(function _FileResult(props: {
       icon="file-document-outline"
       title={file.namaFilePendukung}
       detail={line(file.karyawan?.namaKaryawan, file.createdAt === '' ? '' : formatShortDate(file.createdAt))}
-      onPress={() => props.onOpen(file)}
+      onPress={() => void props.onOpen(file)}
     />
   );
 });
