@@ -27,8 +27,8 @@ import { ErrorView } from '../widgets/error_view';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/messenger';
 import { ResponsiveLayout, useLayoutContext, type LayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';
-import { useFileShare, useShareSelectedActions, type SharedFile } from '../widgets/share_actions';
-import { ShareButton } from '../widgets/share_button';
+import { useFileShare, useShareSelected, type SharedFile } from '../widgets/share_actions';
+import { ShareButton, ShareSelectedButton } from '../widgets/share_button';
 import { BRAND_PRIMARY, colors, styles as brand, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -155,9 +155,8 @@ export function StorageScreen(): ReactNode {
   const fileShare = useFileShare();
   const { share } = fileShare;
   const handleShare = useCallback((file: FilePendukungModel) => share([sharedFile(file)]), [share]);
-  const selectedShares = useCallback(
-    () => provider.files.filter((f) => selectedIds.has(f.idFilePendukung)).map(sharedFile),
-    [provider.files, selectedIds],
+  const shareSelected = useShareSelected(fileShare, () =>
+    provider.files.filter((f) => selectedIds.has(f.idFilePendukung)).map(sharedFile),
   );
 
   const handleBulkDownload = useCallback(async () => {
@@ -253,6 +252,14 @@ export function StorageScreen(): ReactNode {
       />
       <View style={s.countRow}>
         <Text style={s.countText}>{`${visibleFiles.length} file • ${selectedIds.size} dipilih`}</Text>
+        {shareSelected.available ? (
+          <ShareSelectedButton
+            color={colors.primary}
+            busy={fileShare.isSharing}
+            disabled={selectedIds.size === 0}
+            onPress={shareSelected.share}
+          />
+        ) : null}
         <Button
           icon={allVisibleSelected ? 'checkbox-marked' : 'checkbox-blank-outline'}
           onPress={() => toggleSelectAll(visibleFiles)}
@@ -297,7 +304,6 @@ export function StorageScreen(): ReactNode {
   }
 
   const hasSelection = selectedIds.size > 0;
-  const shareActions = useShareSelectedActions(fileShare, selectedShares, hasSelection);
   return (
     <View style={s.page}>
       <AppBar
@@ -324,7 +330,6 @@ export function StorageScreen(): ReactNode {
             disabled: !hasSelection || isBulkDownloading,
             busy: isBulkDownloading,
           },
-          ...shareActions,
           {
             icon: 'close',
             tooltip: 'Hapus Pilihan',
@@ -469,7 +474,7 @@ const s = StyleSheet.create({
     marginTop: 8,
     marginBottom: 8,
   },
-  countText: { fontSize: 12, color: colors.greyText },
+  countText: { flex: 1, fontSize: 12, color: colors.greyText },
   gridRow: { flexDirection: 'row', gap: GRID_GAP },
   gridCell: { flex: 1, minWidth: 0 },
   rowGap: { height: GRID_GAP },

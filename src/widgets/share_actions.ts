@@ -14,7 +14,6 @@ import {
   type PreparedFiles,
 } from '../platform/share_file';
 import type { ShareAnswer, SharedFile } from '../platform/shared_file';
-import type { AppBarAction } from './app_bar';
 import { confirm } from './confirm_dialog';
 import { showErrorSnackBar, showSnackBar } from './messenger';
 import { useMounted } from './use_mounted';
@@ -114,29 +113,20 @@ export function useFileShare(): FileShare {
 }
 
 /**
- * The app bar's "Bagikan Terpilih" for a screen that selects files, where the platform can share several
- * at once (none elsewhere): it shares `selected()` (the chosen files with an address) together.
+ * "Bagikan Terpilih" of a screen that selects files, where the platform can share several at once
+ * (`available` is false elsewhere): `share()` hands `selected()` (the chosen files with an address) over
+ * together.
  */
-export function useShareSelectedActions(
+export function useShareSelected(
   fileShare: FileShare,
   selected: () => readonly SharedFile[],
-  hasSelection: boolean,
-): AppBarAction[] {
+): { available: boolean; share: () => void } {
   // Asked once per page: what the platform can share does not change while it is shown.
-  const [several] = useState(canShareSeveral);
-  if (!several) return [];
-  const press = () => {
+  const [available] = useState(canShareSeveral);
+  const share = () => {
     const files = selected().filter((f) => f.url !== '');
     if (files.length === 0) showSnackBar('File terpilih tidak tersedia');
     else void fileShare.share(files);
   };
-  return [
-    {
-      icon: 'share-variant',
-      tooltip: 'Bagikan Terpilih',
-      onPress: press,
-      disabled: !hasSelection || fileShare.isSharing,
-      busy: fileShare.isSharing,
-    },
-  ];
+  return { available, share };
 }

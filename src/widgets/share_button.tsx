@@ -1,7 +1,8 @@
-// The round "Bagikan" button of a file's row or card, with its tooltip; it waits while a share runs.
+// The round "Bagikan" button of a file's row or card, with its tooltip, and the text button that shares
+// the selected files together; both wait while a share runs.
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
 
 export function ShareButton(props: {
   /** What a screen reader calls it, e.g. "Bagikan Laporan.pdf". */
@@ -24,5 +25,27 @@ export function ShareButton(props: {
         style={props.style}
       />
     </Tooltip>
+  );
+}
+
+/** "Bagikan" beside a selection's count: the selected files go to the share sheet together. */
+export function ShareSelectedButton(props: {
+  color: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <Button
+      icon="share-variant"
+      onPress={props.onPress}
+      disabled={props.disabled || props.busy}
+      loading={props.busy}
+      textColor={props.color}
+      accessibilityLabel="Bagikan Terpilih"
+      compact
+    >
+      Bagikan
+    </Button>
   );
 }
