@@ -291,6 +291,19 @@ test('calendar, report, storage and the calculator', async () => {
   await page.context().close();
 });
 
+test('the results page of the search', async () => {
+  const page = await loggedIn(journey.stack.demo.admin);
+  await button(page, 'Cari client, project, file...').click();
+  const field = page.getByRole('textbox', { name: 'Cari client, project, file' });
+  await page.getByText(/^Ketik untuk mencari di \d+ file$/).waitFor();
+  await expectAccessible(page, 'search before typing');
+  await field.fill('an');
+  await page.getByRole('heading', { name: /^File \(\d+\)$/ }).waitFor();
+  await expectAccessible(page, 'search results');
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
 test('the main pages at desktop width', async () => {
   const page = await loggedIn(journey.stack.demo.admin, { width: 1280, height: 800 });
   await page.getByText('Project Terbaru').waitFor();
