@@ -52,29 +52,36 @@ describe('ranked: the best matches first', () => {
     expect(rankFiles(files, '')).toBe(files);
   });
 
-  // Any list and text: the ranked search finds exactly what the list's own search finds, ordered by
-  // where the text stands (start of the name, inside the name, elsewhere), list order within each.
-  test('ranks the same matches as the search in list order (property)', () => {
-    const word = fc.stringMatching(/^[a-cA-C ]{0,6}$/);
-    const item = fc.record({ name: word, other: word });
+  // Any list and text: both searches find exactly the items one of whose texts holds the text in any
+  // case (worked out here the plain way), the plain one in list order, the ranked one ordered by where
+  // the text stands (start of the name, inside the name, elsewhere) and in list order within each.
+  test('finds what the plain way finds; ranked, in the order of where the text stands (property)', () => {
+    const word = fc.stringMatching(/^[abAİ \u0000]{0,6}$/);
+    const item = fc.record({ name: word, other: word, third: word });
     fc.assert(
-      fc.property(fc.array(item, { maxLength: 25 }), fc.stringMatching(/^[a-cA-C ]{1,3}$/), (items, q) => {
-        const texts = (i: { name: string; other: string }) => [i.name, i.other];
-        const ranked = listSearch(texts, { ranked: true })(items, q);
-        const plain = listSearch(texts)(items, q);
-        expect([...ranked].sort((a, b) => items.indexOf(a) - items.indexOf(b))).toEqual(plain);
-        const tier = (i: { name: string }) => {
-          const at = i.name.toLowerCase().indexOf(q.toLowerCase());
-          return at === 0 ? 0 : at > 0 ? 1 : 2;
-        };
-        for (let k = 1; k < ranked.length; k++) {
-          const [a, b] = [ranked[k - 1]!, ranked[k]!];
-          expect(tier(a) < tier(b) || (tier(a) === tier(b) && items.indexOf(a) < items.indexOf(b))).toBe(
-            true,
-          );
-        }
-      }),
-      { numRuns: 300 },
+      fc.property(
+        fc.array(item, { maxLength: 25 }),
+        fc.stringMatching(/^[abAİ \u0000]{1,3}$/),
+        (items, q) => {
+          const texts = (i: { name: string; other: string; third: string }) => [i.name, i.other, i.third];
+          const holds = (t: string) => t.toLowerCase().includes(q.toLowerCase());
+          const expected = items.filter((i) => texts(i).some(holds));
+          expect(listSearch(texts)(items, q)).toEqual(expected);
+          const ranked = listSearch(texts, { ranked: true })(items, q);
+          expect([...ranked].sort((a, b) => items.indexOf(a) - items.indexOf(b))).toEqual(expected);
+          const tier = (i: { name: string }) => {
+            const at = i.name.toLowerCase().indexOf(q.toLowerCase());
+            return at === 0 ? 0 : at > 0 ? 1 : 2;
+          };
+          for (let k = 1; k < ranked.length; k++) {
+            const [a, b] = [ranked[k - 1]!, ranked[k]!];
+            expect(tier(a) < tier(b) || (tier(a) === tier(b) && items.indexOf(a) < items.indexOf(b))).toBe(
+              true,
+            );
+          }
+        },
+      ),
+      { numRuns: 500 },
     );
   });
 });

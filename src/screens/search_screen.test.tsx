@@ -135,7 +135,7 @@ describe('loading', () => {
     await act(() => navigationRef.goBack());
     await act(() => navigationRef.dispatch(StackActions.push('Search')));
     await waitFor(() => expect(requests('/clients')).toHaveLength(2));
-    expect(field().props.value).toBe('');
+    expect(field()).toHaveDisplayValue('');
     await loaded();
   });
 });
@@ -199,7 +199,7 @@ describe('opening a result', () => {
     server.on('GET', '/clients', json(200, clientsBody(clientJson(3, 'Jaya Makmur Sentosa'))));
     await act(() => navigationRef.goBack());
     expect(currentRoute().name).toBe('Search');
-    expect(field().props.value).toBe('jaya');
+    expect(field()).toHaveDisplayValue('jaya');
     await waitFor(() => expect(names('Client')).toEqual(['Jaya Makmur Sentosa']));
   });
 
@@ -214,7 +214,7 @@ describe('opening a result', () => {
     });
     await act(() => navigationRef.goBack());
     await waitFor(() => expect(requests('/projects')).toHaveLength(2));
-    expect(field().props.value).toBe('jaya');
+    expect(field()).toHaveDisplayValue('jaya');
 
     await fireEvent.press(group('File').getByRole('button', { name: 'Kontrak Jaya.pdf' }));
     expect(launchMock).toHaveBeenCalledWith(fileUrl(21), { external: true });

@@ -24,33 +24,47 @@ import { openDocument } from '../widgets/document_actions';
 import { showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
-import { SearchField } from '../widgets/search_field';
 import { useMounted } from '../widgets/use_mounted';
 import { rankClients } from './client_filter';
 import { rankFiles } from './file_filter';
 import type { ListSearch } from './list_search';
 import { rankProjects } from './project_filter';
+import { FindField } from './search/find_field';
 import { ResultGroup, type GroupState } from './search/result_group';
 import { ClientResult, FileResult, ProjectResult } from './search/result_rows';
 
-/** What a group needs of its holder's list, and the list searched with the text. */
+/** Same items in the same order: a keystroke that finds the same keeps the group as it is drawn. */
+function sameItems<T>(a: readonly T[] | null, b: readonly T[] | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The list searched with the text (null before anything is typed), and the group's load state. */
 function useGroup<T>(
   holder: RecordListHolder<T>,
   items: readonly T[],
   search: ListSearch<T>,
   query: string,
   reload: () => Promise<void>,
-): { state: GroupState; found: readonly T[] } {
+): GroupState & { found: readonly T[] | null } {
   // Right after a list arrives, not on the first keystroke.
   useEffect(() => search.prepare(items), [search, items]);
-  const found = useMemo(() => (query === '' ? [] : search(items, query)), [search, items, query]);
-  const state: GroupState = {
+  const next = useMemo(() => (query === '' ? null : search(items, query)), [search, items, query]);
+  // The matches drawn last, kept while a keystroke finds the same ones.
+  const [drawn, setDrawn] = useState(next);
+  const same = sameItems(drawn, next);
+  if (!same) setDrawn(next);
+  const found = same ? drawn : next;
+  const onRetry = useCallback(() => void reload(), [reload]);
+  return {
     isLoading: holder.isLoading,
     errorMessage: holder.errorMessage,
-    onRetry: () => void reload(),
+    onRetry,
     total: items.length,
+    found,
   };
-  return { state, found };
 }
 
 export function SearchScreen(): ReactNode {
@@ -115,16 +129,16 @@ export function SearchScreen(): ReactNode {
   );
 
   const side = !ResponsiveLayout.isMobile(layout);
+  // The same element on every keystroke, so that the bar is not drawn again.
+  const appBar = useMemo(() => <AppBar title="Pencarian" />, []);
   return (
     <View style={s.page}>
-      <AppBar title="Pencarian" />
+      {appBar}
       <View style={[s.field, { paddingHorizontal: padding, paddingTop: padding / 2 }]}>
-        <SearchField
-          value={text}
+        <FindField
           onChangeText={setText}
           placeholder="Cari client, project, file..."
           label="Cari client, project, file"
-          autoFocus
         />
       </View>
       <ScrollView
@@ -136,9 +150,7 @@ export function SearchScreen(): ReactNode {
           title="Client"
           icon="briefcase"
           noun="client"
-          query={query}
-          state={clientGroup.state}
-          found={clientGroup.found}
+          {...clientGroup}
           renderItem={renderClient}
           beside={side}
         />
@@ -146,9 +158,7 @@ export function SearchScreen(): ReactNode {
           title="Project"
           icon="folder"
           noun="project"
-          query={query}
-          state={projectGroup.state}
-          found={projectGroup.found}
+          {...projectGroup}
           renderItem={renderProject}
           beside={side}
         />
@@ -156,9 +166,7 @@ export function SearchScreen(): ReactNode {
           title="File"
           icon="file-document-outline"
           noun="file"
-          query={query}
-          state={fileGroup.state}
-          found={fileGroup.found}
+          {...fileGroup}
           renderItem={renderFile}
           beside={side}
         />

@@ -1,7 +1,7 @@
 // One group of the results page (clients, projects or files): its heading with the number found, and
 // below it the group's own state: loading, a failed load with "Coba Lagi", a hint before anything is
 // typed, nothing found, or the best matches, a few at first and more on request.
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -21,39 +21,43 @@ export interface GroupState {
   total: number;
 }
 
-export function ResultGroup<T>(props: {
-  /** "Client", "Project", "File". */
-  title: string;
-  icon: string;
-  state: GroupState;
-  /** The text searched for; "" before anything is typed. */
-  query: string;
-  /** The matches, best first. */
-  found: readonly T[];
-  /** What the group calls one record in its hint ("client", "project", "file"). */
-  noun: string;
-  renderItem: (item: T) => ReactNode;
-  /** Side by side with the other groups (wide screens), the group takes an equal share of the width. */
-  beside?: boolean;
-}): ReactNode {
-  const { title, state, query, found } = props;
-  // The longer list asked for belongs to the text it was asked for; a new text starts short again.
-  const [more, setMore] = useState({ query, limit: FIRST_RESULTS });
-  const limit = more.query === query ? more.limit : FIRST_RESULTS;
-  const searching = query !== '';
-  const failed = state.errorMessage !== null && !state.isLoading;
+/** A group redraws only when what it shows changes: its matches (a new text), or its list's state. */
+export const ResultGroup = memo(ResultGroupOf) as typeof ResultGroupOf;
+
+function ResultGroupOf<T>(
+  props: GroupState & {
+    /** "Client", "Project", "File". */
+    title: string;
+    icon: string;
+    /** The matches, best first; null before anything is typed. */
+    found: readonly T[] | null;
+    /** What the group calls one record in its hint ("client", "project", "file"). */
+    noun: string;
+    renderItem: (item: T) => ReactNode;
+    /** Side by side with the other groups (wide screens), the group takes an equal share of the width. */
+    beside?: boolean;
+  },
+): ReactNode {
+  const { title, found } = props;
+  // The longer list asked for belongs to the matches it was asked for; new matches start short again.
+  const [more, setMore] = useState<{ found: readonly T[] | null; limit: number }>({
+    found,
+    limit: FIRST_RESULTS,
+  });
+  const limit = more.found === found ? more.limit : FIRST_RESULTS;
+  const failed = props.errorMessage !== null && !props.isLoading;
 
   let body: ReactNode;
-  if (state.isLoading && state.total === 0) {
+  if (props.isLoading && props.total === 0) {
     body = (
       <View style={s.centre}>
         <ActivityIndicator accessibilityLabel={`Memuat ${props.noun}`} />
       </View>
     );
   } else if (failed) {
-    body = <ErrorView message={state.errorMessage ?? ''} onRetry={state.onRetry} iconSize={40} inline />;
-  } else if (!searching) {
-    body = <Text style={s.note}>{`Ketik untuk mencari di ${state.total} ${props.noun}`}</Text>;
+    body = <ErrorView message={props.errorMessage ?? ''} onRetry={props.onRetry} iconSize={40} inline />;
+  } else if (found === null) {
+    body = <Text style={s.note}>{`Ketik untuk mencari di ${props.total} ${props.noun}`}</Text>;
   } else if (found.length === 0) {
     body = <Text style={s.note}>{`Tidak ada ${props.noun} yang cocok`}</Text>;
   } else {
@@ -62,7 +66,7 @@ export function ResultGroup<T>(props: {
         {found.slice(0, limit).map(props.renderItem)}
         {found.length > limit ? (
           <Button
-            onPress={() => setMore({ query, limit: limit + MORE_RESULTS })}
+            onPress={() => setMore({ found, limit: limit + MORE_RESULTS })}
             textColor={colors.primary}
             accessibilityLabel={`Tampilkan lebih banyak ${props.noun}`}
           >
@@ -73,7 +77,7 @@ export function ResultGroup<T>(props: {
     );
   }
 
-  const heading = searching && !failed ? `${title} (${found.length})` : title;
+  const heading = found !== null && !failed ? `${title} (${found.length})` : title;
   return (
     <View style={[s.group, props.beside && s.beside]} role="group" aria-label={`Hasil ${title}`}>
       <View style={s.header}>
