@@ -10,7 +10,8 @@
 //   page's own routes with the bodies built here). 5 passes after an untimed one, alternating with the
 //   same at full speed (printed on stderr).
 //
-//   npx tsx bench/find.ts
+//   npx tsx bench/find.ts                 both
+//   npx tsx bench/find.ts --search-only   the searches alone
 import { ClientModel } from '../src/models/client_model';
 import { FilePendukungModel } from '../src/models/file_pendukung_model';
 import { asObject, parseJson } from '../src/models/json_read';
@@ -29,6 +30,7 @@ import {
   type Page,
   type Stack,
 } from '../tools/browser';
+import type { CDPSession } from 'playwright-core';
 import { median, nowMs, printFigure } from './bench_util';
 import { buildClients, clientListBody } from './client_body';
 import { buildFiles, fileListBody } from './file_body';
@@ -154,16 +156,64 @@ function keystrokeTimes(marks: Marks): number[] {
   });
 }
 
-async function typeMeasured(page: Page, text: string, gapMs: number): Promise<number[]> {
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** The longest task of the page's main thread from each key to the next (the last: to the trace's end). */
+function longestTasks(events: readonly TraceEvent[]): number[] {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (main === undefined) throw new Error('no main thread in the trace');
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
+  const keys = events
+    .filter((e) => onMain(e) && e.name === 'EventDispatch' && e.args?.data?.type === 'keydown')
+    .map((e) => e.ts)
+    .sort((x, y) => x - y);
+  const tasks = events.filter((e) => onMain(e) && e.name.endsWith('RunTask') && e.dur !== undefined);
+  return keys.map((key, i) => {
+    const next = keys[i + 1] ?? Infinity;
+    // The task that dispatches the key starts a moment before its event.
+    const within = tasks.filter((t) => t.ts + (t.dur as number) > key && t.ts < next);
+    return Math.max(...within.map((t) => (t.dur as number) / 1000));
+  });
+}
+
+/** Types the text a key at a time; each key's time to its results drawn, and its longest task. */
+async function typeMeasured(
+  page: Page,
+  cdp: CDPSession,
+  text: string,
+  gapMs: number,
+): Promise<{ drawn: number[]; longest: number[] }> {
   await page.evaluate(() => {
     const m = (window as unknown as { __find: Marks }).__find;
     for (const list of Object.values(m)) list.length = 0;
   });
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => void events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
   for (const ch of text) {
     await page.keyboard.type(ch);
     await page.waitForTimeout(gapMs);
   }
-  return keystrokeTimes(await page.evaluate(() => (window as unknown as { __find: Marks }).__find));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const drawn = keystrokeTimes(await page.evaluate(() => (window as unknown as { __find: Marks }).__find));
+  const longest = longestTasks(events);
+  if (longest.length !== drawn.length)
+    throw new Error(`${longest.length} keys in the trace, ${drawn.length} typed`);
+  return { drawn, longest };
 }
 
 async function webSearch(browser: Browser, stack: Stack, body: ReturnType<typeof bodies>): Promise<void> {
@@ -190,20 +240,25 @@ async function webSearch(browser: Browser, stack: Stack, body: ReturnType<typeof
     await page.evaluate(RECORDER);
     const cdp = await page.context().newCDPSession(page);
     const typing = keystrokes(TYPED);
-    const times: Record<1 | 4, number[][]> = { 1: typing.map(() => []), 4: typing.map(() => []) };
+    const perKey = () => typing.map(() => [] as number[]);
+    const drawn: Record<1 | 4, number[][]> = { 1: perKey(), 4: perKey() };
+    const longest: Record<1 | 4, number[][]> = { 1: perKey(), 4: perKey() };
     try {
       for (let pass = 0; pass < WEB_PASSES + 1; pass++) {
         for (const rate of pass % 2 === 0 ? ([4, 1] as const) : ([1, 4] as const)) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          await field.fill('');
-          await page.waitForTimeout(800);
-          const word = await typeMeasured(page, TYPED, KEY_GAP_MS[rate]);
-          await field.fill('');
-          await page.waitForTimeout(800);
-          const none = await typeMeasured(page, NO_MATCH, KEY_GAP_MS[rate]);
-          const all = [...word, ...none];
-          log(`pass ${pass} at ${rate}x: ${all.map((t) => t.toFixed(0)).join(' ')} ms`);
-          if (pass > 0) all.forEach((t, k) => times[rate][k]!.push(t));
+          const runs = [];
+          for (const text of [TYPED, NO_MATCH]) {
+            await field.fill('');
+            await page.waitForTimeout(800);
+            runs.push(await typeMeasured(page, cdp, text, KEY_GAP_MS[rate]));
+          }
+          const all = { drawn: runs.flatMap((r) => r.drawn), longest: runs.flatMap((r) => r.longest) };
+          log(`pass ${pass} at ${rate}x, drawn: ${all.drawn.map((t) => t.toFixed(0)).join(' ')} ms`);
+          log(`pass ${pass} at ${rate}x, longest task: ${all.longest.map((t) => t.toFixed(0)).join(' ')} ms`);
+          if (pass === 0) continue;
+          all.drawn.forEach((t, k) => drawn[rate][k]!.push(t));
+          all.longest.forEach((t, k) => longest[rate][k]!.push(t));
         }
       }
     } finally {
@@ -212,10 +267,17 @@ async function webSearch(browser: Browser, stack: Stack, body: ReturnType<typeof
     }
     const errors = pageErrors(page);
     if (errors.length > 0) throw new Error(`the page threw: ${errors.join('; ')}`);
-    log(
-      `at full speed: median ${median(times[1].map(median)).toFixed(1)} ms, worst ${Math.max(...times[1].map(median)).toFixed(1)} ms`,
-    );
-    figures(`web results page, keystroke to frame at 4x CPU slowdown, ${SIZE}`, typing, times[4]);
+    for (const [what, times] of [
+      ['results drawn', drawn],
+      ['longest task', longest],
+    ] as const) {
+      const medians = times[1].map(median);
+      log(
+        `at full speed, ${what}: median ${median(medians).toFixed(1)} ms, worst ${Math.max(...medians).toFixed(1)} ms`,
+      );
+    }
+    figures(`web results page at 4x CPU slowdown, ${SIZE}, longest task of a keystroke`, typing, longest[4]);
+    figures(`web results page at 4x CPU slowdown, ${SIZE}, keystroke to its results drawn`, typing, drawn[4]);
   } finally {
     await page.context().close();
   }
@@ -224,6 +286,7 @@ async function webSearch(browser: Browser, stack: Stack, body: ReturnType<typeof
 export async function main(): Promise<void> {
   const body = bodies();
   nodeSearch(body);
+  if (process.argv.includes('--search-only')) return;
   const { built } = await ensureWebExport({ onProgress: log });
   if (!built) log('web export is fresh');
   const [stack, browser] = await Promise.all([startStack(), launchBrowser()]);

@@ -77,7 +77,7 @@ test('clients: list, detail, forms with their messages, the delete dialog', asyn
   const page = await loggedIn(journey.stack.demo.admin);
   await button(page, 'Client').click();
   await heading(page, 'My Clients').waitFor();
-  await page.getByLabel('Cari client').waitFor();
+  await page.getByLabel('Cari client', { exact: true }).waitFor();
   await page.getByRole('button', { name: /^PT / }).first().waitFor();
   await expectAccessible(page, 'client list');
 

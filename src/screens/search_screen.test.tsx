@@ -158,13 +158,19 @@ describe('searching', () => {
     expect(group('Client').getByText('Tidak ada client yang cocok')).toBeOnTheScreen();
     expect(group('File').getByText('Tidak ada file yang cocok')).toBeOnTheScreen();
 
+    // The clear button empties the field and brings the hints back.
+    await fireEvent.press(screen.getByRole('button', { name: 'Hapus pencarian' }));
+    expect(field()).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: 'Hapus pencarian' })).toBeNull();
+    expect(screen.getByText('Ketik untuk mencari di 3 project')).toBeOnTheScreen();
+
     // A blank text searches nothing.
     await fireEvent.changeText(field(), '   ');
     expect(heading('Client')).toHaveTextContent(/^Client$/);
     expect(screen.getByText('Ketik untuk mencari di 4 client')).toBeOnTheScreen();
   });
 
-  test('five results of a group at first, twenty more on request, five again for a new text', async () => {
+  test('side by side (wider than a phone), five results of a group at first, twenty more on request, five again for a new text', async () => {
     const many = Array.from({ length: 27 }, (_, i) =>
       clientJson(100 + i, `Klien ${String(i).padStart(2, '0')}`),
     );

@@ -8,7 +8,7 @@
 // texts of each list are lower-cased once, right after it arrives, so a keystroke only scans them.
 //
 // search/ holds the group frame and the result rows.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ClientModel } from '../models/client_model';
@@ -78,6 +78,9 @@ export function SearchScreen(): ReactNode {
   const [text, setText] = useState('');
   // Blank text searches nothing; otherwise the text is used as typed (a space must match a space).
   const query = text.trim() === '' ? '' : text;
+  // The field holds its own text; the results follow it at a lower priority than the typing: React
+  // draws them in slices between frames, and results overtaken by the next keystroke are dropped.
+  const changeText = useCallback((typed: string) => startTransition(() => setText(typed)), []);
 
   const loadClients = useCallback(() => clients.loadClients(), [clients]);
   const loadProjects = useCallback(() => projects.loadProjects(), [projects]);
@@ -116,15 +119,15 @@ export function SearchScreen(): ReactNode {
   );
 
   const renderClient = useCallback(
-    (c: ClientModel) => <ClientResult key={`c-${c.idClient}`} client={c} onOpen={openClient} />,
+    (c: ClientModel, slot: number) => <ClientResult key={slot} client={c} onOpen={openClient} />,
     [openClient],
   );
   const renderProject = useCallback(
-    (p: ProjectModel) => <ProjectResult key={`p-${p.idProject}`} project={p} onOpen={openProject} />,
+    (p: ProjectModel, slot: number) => <ProjectResult key={slot} project={p} onOpen={openProject} />,
     [openProject],
   );
   const renderFile = useCallback(
-    (f: FilePendukungModel) => <FileResult key={`f-${f.idFilePendukung}`} file={f} onOpen={openFile} />,
+    (f: FilePendukungModel, slot: number) => <FileResult key={slot} file={f} onOpen={openFile} />,
     [openFile],
   );
 
@@ -136,13 +139,14 @@ export function SearchScreen(): ReactNode {
       {appBar}
       <View style={[s.field, { paddingHorizontal: padding, paddingTop: padding / 2 }]}>
         <FindField
-          onChangeText={setText}
+          onChangeText={changeText}
           placeholder="Cari client, project, file..."
           label="Cari client, project, file"
         />
       </View>
       <ScrollView
         testID="search-results"
+        style={s.results}
         contentContainerStyle={[s.groups, side && s.groupsSide, { padding, paddingTop: padding / 2 }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -178,6 +182,9 @@ export function SearchScreen(): ReactNode {
 const s = StyleSheet.create({
   page: { flex: 1 },
   field: { paddingBottom: 4 },
+  // The scroller's size comes from the page, never from its content: the browser lays out and paints a
+  // change of the results inside it alone.
+  results: { flex: 1, contain: 'strict' } as object,
   groups: { gap: 24 },
   groupsSide: { flexDirection: 'row', alignItems: 'flex-start' },
 });

@@ -1,9 +1,9 @@
 // The results page's search field. It looks like the list screens' outlined search field (a search icon
 // in front, a clear button while there is text), but it is React Native's own text input, left to hold
-// its text itself: a keystroke then redraws only the results, not the field. Paper's field redraws
-// itself with its label and outline on every keystroke, which at 4x CPU slowdown cost more than a frame
-// by itself (bench/find.ts).
-import { memo, useRef, useState, type ReactNode } from 'react';
+// its text itself: a keystroke redraws only the results, not the field. Paper's field redraws its label
+// and outline on every keystroke, which at 4x CPU slowdown cost about a frame by itself, and a field
+// redrawn with its text as a value still cost about 5 ms more a keystroke than this (bench/find.ts).
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../widgets/app_icons';
@@ -16,27 +16,27 @@ export const FindField = memo(function FindField(props: {
   /** Each change of the text, as typed. */
   onChangeText: (text: string) => void;
 }): ReactNode {
-  const input = useRef<TextInput>(null);
   // Only what the field draws differently: a clear button while there is text, the outline in focus.
   const [hasText, setHasText] = useState(false);
   const [focused, setFocused] = useState(false);
+  // Cleared by drawing a new, empty input (which takes the focus as it appears).
+  const [generation, setGeneration] = useState(0);
   const { onChangeText } = props;
 
   const change = (text: string) => {
-    setHasText(text !== '');
+    if ((text !== '') !== hasText) setHasText(text !== '');
     onChangeText(text);
   };
   const clear = () => {
-    input.current?.clear();
     change('');
-    input.current?.focus();
+    setGeneration((g) => g + 1);
   };
 
   return (
     <View style={[s.field, focused && s.focused]}>
       <AppIcon name="magnify" size={24} color={appTheme.colors.onSurfaceVariant} />
       <TextInput
-        ref={input}
+        key={generation}
         style={s.input}
         placeholder={props.placeholder}
         placeholderTextColor={colors.greyText}

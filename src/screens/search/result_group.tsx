@@ -2,15 +2,19 @@
 // below it the group's own state: loading, a failed load with "Coba Lagi", a hint before anything is
 // typed, nothing found, or the best matches, a few at first and more on request.
 import { memo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppIcon } from '../../widgets/app_icons';
 import { ErrorView } from '../../widgets/error_view';
+import { CardText } from '../../widgets/list_card';
 import { colors } from '../../widgets/theme';
 
-/** Results shown at first, and added by each "Tampilkan lebih banyak". */
-export const FIRST_RESULTS = 5;
+/**
+ * Results shown at first (on a phone three, so that the three groups share one screen; side by side
+ * five), and added by each "Tampilkan lebih banyak".
+ */
+export const FIRST_RESULTS = { phone: 3, beside: 5 };
 export const MORE_RESULTS = 20;
 
 export interface GroupState {
@@ -33,18 +37,20 @@ function ResultGroupOf<T>(
     found: readonly T[] | null;
     /** What the group calls one record in its hint ("client", "project", "file"). */
     noun: string;
-    renderItem: (item: T) => ReactNode;
+    /**
+     * A result's row; `slot` is its place in the group, for its key: a new text then fills the rows
+     * already drawn with other records instead of drawing new ones.
+     */
+    renderItem: (item: T, slot: number) => ReactNode;
     /** Side by side with the other groups (wide screens), the group takes an equal share of the width. */
     beside?: boolean;
   },
 ): ReactNode {
   const { title, found } = props;
   // The longer list asked for belongs to the matches it was asked for; new matches start short again.
-  const [more, setMore] = useState<{ found: readonly T[] | null; limit: number }>({
-    found,
-    limit: FIRST_RESULTS,
-  });
-  const limit = more.found === found ? more.limit : FIRST_RESULTS;
+  const first = props.beside ? FIRST_RESULTS.beside : FIRST_RESULTS.phone;
+  const [more, setMore] = useState<{ found: readonly T[] | null; limit: number }>({ found, limit: first });
+  const limit = more.found === found ? more.limit : first;
   const failed = props.errorMessage !== null && !props.isLoading;
 
   let body: ReactNode;
@@ -63,15 +69,12 @@ function ResultGroupOf<T>(
   } else {
     body = (
       <View style={s.rows}>
-        {found.slice(0, limit).map(props.renderItem)}
+        {found.slice(0, limit).map((item, slot) => props.renderItem(item, slot))}
         {found.length > limit ? (
-          <Button
+          <MoreButton
+            label={`Tampilkan lebih banyak (${found.length - limit} lagi)`}
             onPress={() => setMore({ found, limit: limit + MORE_RESULTS })}
-            textColor={colors.primary}
-            accessibilityLabel={`Tampilkan lebih banyak ${props.noun}`}
-          >
-            {`Tampilkan lebih banyak (${found.length - limit} lagi)`}
-          </Button>
+          />
         ) : null}
       </View>
     );
@@ -82,12 +85,32 @@ function ResultGroupOf<T>(
     <View style={[s.group, props.beside && s.beside]} role="group" aria-label={`Hasil ${title}`}>
       <View style={s.header}>
         <AppIcon name={props.icon} size={20} color={colors.primary} />
-        <Text variant="titleMedium" style={s.title} accessibilityRole="header">
+        <CardText variant="titleMedium" style={s.title} accessibilityRole="header">
           {heading}
-        </Text>
+        </CardText>
       </View>
       {body}
     </View>
+  );
+}
+
+/** A text button drawn with React Native's own parts: the groups draw it again on many keystrokes. */
+function MoreButton(props: { label: string; onPress: () => void }): ReactNode {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        s.more,
+        hovered ? s.hovered : null,
+        pressed ? s.pressed : null,
+      ]}
+    >
+      <CardText variant="titleSmall" style={s.moreText}>
+        {props.label}
+      </CardText>
+    </Pressable>
   );
 }
 
@@ -98,5 +121,15 @@ const s = StyleSheet.create({
   title: { fontWeight: 'bold', flex: 1 },
   centre: { alignItems: 'center', paddingVertical: 24 },
   note: { color: colors.greyText, paddingVertical: 8 },
+  more: {
+    alignSelf: 'center',
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 20,
+  },
+  moreText: { color: colors.primary },
+  hovered: { backgroundColor: 'rgba(34, 117, 166, 0.08)' },
+  pressed: { backgroundColor: 'rgba(34, 117, 166, 0.16)' },
   rows: { gap: 8 },
 });

@@ -1,5 +1,6 @@
 // The rows of the results page: a client, a project or a file, each a card that opens its page (or the
-// file) when pressed, with the name and a line of what else the record holds.
+// file) when pressed, with the name and a line of what else the record holds. The rows are keyed by
+// their place in the group, so a keystroke refills the rows drawn instead of drawing new ones.
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,8 +10,8 @@ import type { FilePendukungModel } from '../../models/file_pendukung_model';
 import type { ProjectModel } from '../../models/project_model';
 import { AppIcon } from '../../widgets/app_icons';
 import { CoverButton } from '../../widgets/cover_button';
-import { CardText, ListCard } from '../../widgets/list_card';
-import { colors } from '../../widgets/theme';
+import { CardText } from '../../widgets/list_card';
+import { appTheme, colors } from '../../widgets/theme';
 
 /** The texts that are not empty, joined by a dot. */
 function line(...texts: readonly (string | undefined)[]): string {
@@ -19,12 +20,12 @@ function line(...texts: readonly (string | undefined)[]): string {
 
 function ResultRow(props: { icon: string; title: string; detail: string; onPress: () => void }): ReactNode {
   return (
-    <ListCard>
+    <View style={s.card}>
       <CoverButton onPress={props.onPress} label={props.title} radius={12}>
         <View style={s.row}>
           <AppIcon name={props.icon} size={22} color={colors.primary} />
           <View style={s.texts}>
-            <CardText variant="titleSmall" style={s.title} numberOfLines={2}>
+            <CardText variant="titleSmall" style={s.title}>
               {props.title}
             </CardText>
             {props.detail !== '' ? (
@@ -35,7 +36,7 @@ function ResultRow(props: { icon: string; title: string; detail: string; onPress
           </View>
         </View>
       </CoverButton>
-    </ListCard>
+    </View>
   );
 }
 
@@ -85,6 +86,12 @@ export const FileResult = memo(function _FileResult(props: {
 });
 
 const s = StyleSheet.create({
+  card: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(193, 199, 206, 1)',
+    backgroundColor: '#FFFFFF',
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   title: { fontWeight: 'bold' },
