@@ -16,9 +16,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only the service client talks to the network: its transport is the one module that calls fetch.
+    // Only the service client talks to the server's API: its transport is the one module that calls fetch.
+    // The web share adapter fetches too, a file's bytes from its signed download address (no session
+    // token, no API envelope), as its Android twin downloads the same address natively.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/services/transport.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/services/transport.ts', 'src/platform/share_file.web.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [
         'error',

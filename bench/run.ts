@@ -29,6 +29,10 @@ const BENCHMARKS: { label: string; run: () => Promise<ChildResult> }[] = [
   },
   { label: 'Project tab mount', run: projectMount },
   {
+    label: 'results page search',
+    run: () => runTsx('bench/find.ts', { label: 'results page search', timeoutMs: 15 * MINUTE }),
+  },
+  {
     label: 'report filter',
     run: () => runTsx('bench/report_filter.ts', { label: 'report filter', timeoutMs: 5 * MINUTE }),
   },

@@ -77,7 +77,7 @@ test('clients: list, detail, forms with their messages, the delete dialog', asyn
   const page = await loggedIn(journey.stack.demo.admin);
   await button(page, 'Client').click();
   await heading(page, 'My Clients').waitFor();
-  await page.getByLabel('Cari client').waitFor();
+  await page.getByLabel('Cari client', { exact: true }).waitFor();
   await page.getByRole('button', { name: /^PT / }).first().waitFor();
   await expectAccessible(page, 'client list');
 
@@ -287,6 +287,19 @@ test('calendar, report, storage and the calculator', async () => {
   await page.keyboard.press('Escape');
   await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
   await screenshot(page, 'accessibility-kalkulator-400');
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
+test('the results page of the search', async () => {
+  const page = await loggedIn(journey.stack.demo.admin);
+  await button(page, 'Cari client, project, file...').click();
+  const field = page.getByRole('textbox', { name: 'Cari client, project, file' });
+  await page.getByText(/^Ketik untuk mencari di \d+ file$/).waitFor();
+  await expectAccessible(page, 'search before typing');
+  await field.fill('an');
+  await page.getByRole('heading', { name: /^File \(\d+\)$/ }).waitFor();
+  await expectAccessible(page, 'search results');
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
 });

@@ -289,7 +289,7 @@ test('phone width: add for an existing client, add with a new client, move to an
   // The new client is in the client list.
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Client', exact: true }).click();
-  await page.getByLabel('Cari client').fill('Karya Agenda');
+  await page.getByLabel('Cari client', { exact: true }).fill('Karya Agenda');
   await page.getByRole('button', { name: 'CV Karya Agenda Baru', exact: true }).waitFor();
 
   expect(pageErrors(page)).toEqual([]);

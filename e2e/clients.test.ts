@@ -67,7 +67,7 @@ test('clients: list, search, add, contact persons and their three addresses, edi
   await screenshot(page, 'clients-list');
 
   // Capitals find the lower-case name; an address-only word finds its client, and only those.
-  const search = page.getByLabel('Cari client');
+  const search = page.getByLabel('Cari client', { exact: true });
   const everyName = seeded.map((c) => c.nama_client);
   await search.pressSequentially('ROTI');
   expect(await search.evaluate((el) => el === document.activeElement)).toBe(true);

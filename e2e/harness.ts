@@ -64,6 +64,78 @@ export async function recordOpenedAddresses(page: Page): Promise<() => Promise<s
   return () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]);
 }
 
+/** A file as the page handed it to the share function: its name, type and bytes. */
+export interface SharedFileRecord {
+  name: string;
+  type: string;
+  bytes: Buffer;
+}
+
+export interface ShareRecord {
+  files: SharedFileRecord[];
+  text: string | undefined;
+}
+
+/**
+ * Gives the page a share function that records what it is handed instead of showing a share sheet:
+ * `navigator.share` and `navigator.canShare` as a phone's browser has them (files of the types Chromium
+ * shares: PDF, images, text). Like Chromium, it refuses (NotAllowedError) a share asked for more than
+ * `activationMs` after the user's last tap or key, the page's "transient activation" (Playwright's own
+ * calls into the page count as activation, so the stub keeps the time of real input events instead);
+ * `answer: 'cancel'` makes each share end as a user's cancel (AbortError). Call before the page's first
+ * navigation; the returned function reads the shares so far, in order.
+ */
+export async function recordSharedFiles(
+  page: Page,
+  options: { activationMs?: number; answer?: 'share' | 'cancel' } = {},
+): Promise<() => Promise<ShareRecord[]>> {
+  // Given as text, so that the test's compiler does not turn the async function into helpers the page lacks.
+  const settings = JSON.stringify({
+    activationMs: options.activationMs ?? 120_000,
+    answer: options.answer ?? 'share',
+  });
+  await page.addInitScript(`(() => {
+    const { activationMs, answer } = ${settings};
+    const shares = [];
+    let lastInput = -Infinity;
+    for (const type of ['pointerdown', 'keydown']) {
+      window.addEventListener(type, (e) => { if (e.isTrusted) lastInput = performance.now(); }, true);
+    }
+    const shareable = (f) => /^(application\\/pdf|image\\/|text\\/)/.test(f.type);
+    window.__shares = shares;
+    navigator.canShare = (data) =>
+      !!data && Array.isArray(data.files) && data.files.length > 0 && data.files.every(shareable);
+    navigator.share = async (data) => {
+      if (performance.now() - lastInput > activationMs) {
+        throw new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError');
+      }
+      if (answer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+      const files = [];
+      for (const f of data.files || []) {
+        const bytes = new Uint8Array(await f.arrayBuffer());
+        let binary = '';
+        for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
+        files.push({ name: f.name, type: f.type, base64: btoa(binary) });
+      }
+      shares.push({ files, text: data.text });
+    };
+  })()`);
+  return async () => {
+    const raw = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __shares: { files: { name: string; type: string; base64: string }[]; text?: string }[];
+          }
+        ).__shares,
+    );
+    return raw.map((r) => ({
+      text: r.text,
+      files: r.files.map((f) => ({ name: f.name, type: f.type, bytes: Buffer.from(f.base64, 'base64') })),
+    }));
+  };
+}
+
 /** The background colour painted behind an element: its own, or its nearest ancestor's that has one. */
 export function backgroundBehind(locator: Locator): Promise<string> {
   return locator.evaluate((start) => {

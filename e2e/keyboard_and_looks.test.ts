@@ -186,7 +186,7 @@ test('pages and cards use the theme surfaces; app bar icons are white; a long e-
     expect(colours.length).toBeGreaterThan(0);
     expect(new Set(colours)).toEqual(new Set([WHITE]));
   }
-  await page.getByLabel('Cari client').fill('AAA Panjang');
+  await page.getByLabel('Cari client', { exact: true }).fill('AAA Panjang');
   const card = page.getByRole('button', { name: 'AAA Panjang Sekali', exact: true });
   await card.waitFor();
   expect(await backgroundBehind(page.getByText('AAA Panjang Sekali', { exact: true }))).toBe(CARD_SURFACE);

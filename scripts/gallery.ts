@@ -198,6 +198,15 @@ export const SHOTS: readonly Shot[] = [
     },
   },
   {
+    file: 'search',
+    title: 'Search: clients, projects and files',
+    open: async (page, stack) => {
+      await page.goto(`${stack.origin}/search`);
+      await page.getByRole('textbox', { name: 'Cari client, project, file' }).fill('an');
+      await page.getByRole('heading', { name: /^File \(\d+\)$/ }).waitFor();
+    },
+  },
+  {
     file: 'report',
     title: 'Project report',
     open: async (page, stack) => {

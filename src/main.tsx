@@ -39,6 +39,7 @@ const ContactPersonFormScreen = lazyScreen(() =>
 const CalendarScreen = lazyScreen(() => import('./screens/calendar_screen').then((m) => m.CalendarScreen));
 const StorageScreen = lazyScreen(() => import('./screens/storage_screen').then((m) => m.StorageScreen));
 const ReportScreen = lazyScreen(() => import('./screens/report_screen').then((m) => m.ReportScreen));
+const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
 // projects
 const ProjectDetailScreen = lazyScreen(() =>
   import('./screens/project_detail_screen').then((m) => m.ProjectDetailScreen),
@@ -145,6 +146,7 @@ export function AppRoutes(props: { initialRoutes?: InitialRoute[] }): ReactNode 
         <Stack.Screen name="Calendar" component={CalendarScreen} />
         <Stack.Screen name="Storage" component={StorageScreen} />
         <Stack.Screen name="Report" component={ReportScreen} />
+        <Stack.Screen name="Search" component={SearchScreen} />
         {/* projects */}
         <Stack.Screen name="ProjectDetail" component={ProjectDetailScreen} />
         <Stack.Screen name="ProjectForm" component={ProjectFormScreen} />

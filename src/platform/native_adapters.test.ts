@@ -2,10 +2,12 @@
 // AsyncStorage's mock): what each adapter hands the library, through the library's own JavaScript, down
 // to the native call; and what it makes of the native answer. Runs under iOS's and Android's preset.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { File, Paths } from 'expo-file-system';
 // The native modules as the libraries hold them: jest-expo's mocks, whose calls the tests answer.
 import ExpoDocumentPicker from 'expo-document-picker/build/ExpoDocumentPicker';
+import { Directory, File, Paths } from 'expo-file-system';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
+import ExpoSharing from 'expo-sharing/build/SharingNativeModule';
+import { Linking } from 'react-native';
 
 import { startScriptedServer } from '../test_support/scripted_server';
 import { ApiService, TOKEN_KEY } from '../services/api_service';
@@ -14,6 +16,7 @@ import { pickFile, pickFiles } from './file_picker';
 import * as preferences from './preferences';
 import * as secureStore from './secure_store';
 import { appendFilePart } from './upload_file';
+import * as shareFile from './share_file';
 
 // Every other app test keeps the protected store in memory; here it is the adapter itself.
 jest.unmock('./secure_store');
@@ -149,5 +152,81 @@ describe('preferences (AsyncStorage)', () => {
     expect(await preferences.getBool('remember_me')).toBeNull();
     await preferences.remove('remember_email');
     expect(await preferences.getString('remember_email')).toBeNull();
+  });
+});
+
+describe('share sheet (expo-sharing, with expo-file-system for the copy in the cache)', () => {
+  // expo-file-system's own mock keeps an in-memory file system; a download writes "mock:<address>".
+  const sharing = ExpoSharing as unknown as NativeMock & { isAvailableAsync?: jest.Mock };
+  const address = 'https://crm.tavrelo.co.id/downloads/progress/7/Notulen.pdf?expires=1&signature=ab';
+  const folder = () => new Directory(Paths.cache, 'bagikan');
+  let openURL: jest.SpyInstance;
+
+  beforeEach(() => {
+    sharing.shareAsync!.mockReset().mockResolvedValue(undefined);
+    delete sharing.isAvailableAsync; // the library then takes the sheet to be there
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    if (folder().exists) folder().delete();
+  });
+  afterEach(() => openURL.mockRestore());
+
+  test('a file is downloaded into the cache, handed to the sheet with its type and the text, then removed', async () => {
+    const prepared = await shareFile.prepareFiles([{ url: address, name: 'Notulen 3/2025.pdf' }]);
+    // Under a name a file system takes: the slash would make a folder of its own.
+    const copy = new File(folder(), 'Notulen 3_2025.pdf');
+    expect(copy.exists).toBe(true);
+    expect(copy.textSync()).toBe(`mock:${address}`);
+    expect(shareFile.canShare(prepared)).toBe(true);
+    expect(await shareFile.shareFiles(prepared, 'Penawaran Aplikasi Kasir')).toBe('shared');
+    expect(sharing.shareAsync).toHaveBeenCalledWith(copy.uri, {
+      mimeType: 'application/pdf',
+      dialogTitle: 'Penawaran Aplikasi Kasir',
+    });
+    await shareFile.releaseFiles(prepared);
+    expect(copy.exists).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('a copy an earlier share left behind goes first; a download that fails leaves nothing', async () => {
+    folder().create();
+    const leftover = new File(folder(), 'Lama.xlsx');
+    leftover.create();
+    const prepared = await shareFile.prepareFiles([{ url: address, name: 'Rekap.xlsx' }]);
+    expect(leftover.exists).toBe(false);
+    await shareFile.shareFiles(prepared);
+    // Without a text, the sheet is titled with the file's name; an Excel file keeps its own type.
+    expect(sharing.shareAsync).toHaveBeenCalledWith(expect.stringMatching(/\/bagikan\/Rekap\.xlsx$/), {
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      dialogTitle: 'Rekap.xlsx',
+    });
+
+    // A download that breaks off after writing part of the file.
+    const download = jest.spyOn(File, 'downloadFileAsync').mockImplementationOnce(async (_url, target) => {
+      (target as File).write('%PDF-1.');
+      throw new Error('UnableToDownload: connection reset');
+    });
+    await expect(shareFile.prepareFiles([{ url: address, name: 'Rekap.xlsx' }])).rejects.toThrow(/reset/);
+    expect(folder().exists).toBe(false);
+    download.mockRestore();
+  });
+
+  test('without a share sheet nothing is downloaded: the address opens outside the app instead', async () => {
+    sharing.isAvailableAsync = jest.fn(async () => false);
+    const prepared = await shareFile.prepareFiles([{ url: address, name: 'Notulen.pdf' }]);
+    expect(shareFile.canShare(prepared)).toBe(false);
+    expect(folder().exists).toBe(false);
+    expect(await shareFile.downloadFiles(prepared)).toBe(1);
+    expect(openURL).toHaveBeenCalledWith(address);
+    openURL.mockRejectedValueOnce(new Error('No Activity found'));
+    expect(await shareFile.downloadFiles(prepared)).toBe(0);
+  });
+
+  test('the sheet takes one file: several are never offered together', async () => {
+    expect(shareFile.canShareSeveral()).toBe(false);
+    const prepared = await shareFile.prepareFiles([
+      { url: address, name: 'a.pdf' },
+      { url: address, name: 'b.pdf' },
+    ]);
+    expect(shareFile.canShare(prepared)).toBe(false);
   });
 });

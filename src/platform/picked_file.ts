@@ -34,3 +34,9 @@ export function hasExtension(name: string, extensions: readonly string[]): boole
   const ext = name.slice(dot + 1).toLowerCase();
   return extensions.some((e) => e.toLowerCase() === ext);
 }
+
+/** The content type of a file by its name's extension, or "" for an extension not listed. */
+export function mimeTypeOfName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : (MIME_TYPES[name.slice(dot + 1).toLowerCase()] ?? '');
+}

@@ -1,6 +1,7 @@
 import { validateBaseUrl } from '../config/api_config';
 import { isLaunchable } from './launch_policy';
-import { hasExtension, mimeTypesOf } from './picked_file';
+import { hasExtension, mimeTypeOfName, mimeTypesOf } from './picked_file';
+import { fileNameOf, safeFileName } from './shared_file';
 
 describe('addresses the app may open', () => {
   test.each([
@@ -59,5 +60,42 @@ describe('files the picker may hand back', () => {
       'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     ]);
     expect(mimeTypesOf(['pdf', 'dwg'])).toEqual(['*/*']);
+  });
+});
+
+describe('files handed to the share sheet', () => {
+  test.each([
+    [
+      'https://crm.tavrelo.co.id/downloads/penawaran/5/Penawaran%20Kasir%20%2B%20POS.pdf?expires=1&signature=ab',
+      'Penawaran Kasir + POS.pdf',
+    ],
+    ['http://127.0.0.1:8000/downloads/pendukung/3/Harga.xlsx#top', 'Harga.xlsx'],
+    // No name in the path: the host's dots do not make one.
+    ['https://crm.tavrelo.co.id', 'cadangan.pdf'],
+    ['https://crm.tavrelo.co.id/downloads/penawaran/5?expires=1', 'cadangan.pdf'],
+    ['https://crm.tavrelo.co.id/downloads/%E0%A4%A.pdf', 'cadangan.pdf'],
+    ['bukan alamat', 'cadangan.pdf'],
+  ])('%s is saved as %s', (address, name) => {
+    expect(fileNameOf(address, 'cadangan.pdf')).toBe(name);
+  });
+
+  test.each([
+    ['Laporan Q1/2025.pdf', 'Laporan Q1_2025.pdf'],
+    ['..\\rahasia.pdf', '.._rahasia.pdf'],
+    ['a:b*c?"d"<e>|f.txt', 'a_b_c__d__e__f.txt'],
+    ['baris\nbaru.pdf', 'baris_baru.pdf'],
+    ['..', 'file'],
+    ['   ', 'file'],
+  ])('the name %j is stored as %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+
+  test.each([
+    ['Penawaran.PDF', 'application/pdf'],
+    ['Rekap.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['gambar.dwg', ''],
+    ['tanpa-titik', ''],
+  ])('%s has the type %j', (name, type) => {
+    expect(mimeTypeOfName(name)).toBe(type);
   });
 });

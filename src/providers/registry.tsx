@@ -1,6 +1,6 @@
 // The state-holder registry that the root creates: one lazily created instance per holder type, in a fixed
 // order, found by type anywhere below the root.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { ApiService } from '../services/api_service';
 import { ActivityProvider } from './activity_provider';
@@ -50,6 +50,11 @@ export class ProviderRegistry {
     }
     return instance as T;
   }
+
+  /** A new holder of the type, not kept here: it belongs to whoever asked for it, with the same client. */
+  create<T extends ChangeNotifier>(type: ProviderType<T>): T {
+    return new type(this.api);
+  }
 }
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);
@@ -69,6 +74,17 @@ export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T 
   const provider = useRegistry().get(type);
   useSyncExternalStore(provider.subscribe, () => provider.version);
   return provider;
+}
+
+/**
+ * A holder of the calling page's own, apart from the shared one: what it loads lives as long as the page
+ * and goes with it. Redraws the page on each of its changes.
+ */
+export function useOwnProvider<T extends ChangeNotifier>(type: ProviderType<T>): T {
+  const registry = useRegistry();
+  const [own] = useState(() => registry.create(type));
+  useSyncExternalStore(own.subscribe, () => own.version);
+  return own;
 }
 
 /** The holder without subscribing to its changes (for actions in callbacks and effects). */

@@ -1,5 +1,5 @@
 import type { ClientModel } from '../models/client_model';
-import { filterClients } from './client_filter';
+import { filterClients, rankClients } from './client_filter';
 
 const client = (idClient: number, namaClient: string, more: Partial<ClientModel> = {}): ClientModel => ({
   idClient,
@@ -35,5 +35,21 @@ describe('filterClients', () => {
     const renamed = [client(1, 'PT Surya Abadi'), karya, toko];
     expect(filterClients(renamed, 'sinar')).toEqual([]);
     expect(filterClients(renamed, 'surya')).toEqual([renamed[0]]);
+  });
+});
+
+describe('rankClients', () => {
+  const inAddress = client(1, 'CV Karya Mandiri', { alamat: 'Jl. Sumber Jaya 4' });
+  const inName = client(2, 'PT Maju Sumber Jaya');
+  const startsLower = client(3, 'sumber rejeki');
+  const inEmail = client(4, 'Toko Abadi', { email: 'sumber@abadi.id' });
+  const startsUpper = client(5, 'Sumber Jaya Makmur');
+  const none = client(6, 'Sinar Terang', { noTelp: '0812' });
+  const RANKED = [inAddress, inName, startsLower, inEmail, startsUpper, none];
+
+  test('a name that starts with the text, then a name that holds it, then another field; each in list order', () => {
+    expect(rankClients(RANKED, 'SUMBER')).toEqual([startsLower, startsUpper, inName, inAddress, inEmail]);
+    // The list screen's own search keeps the list's order over the same matches.
+    expect(filterClients(RANKED, 'SUMBER')).toEqual([inAddress, inName, startsLower, inEmail, startsUpper]);
   });
 });

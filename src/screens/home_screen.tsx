@@ -27,6 +27,7 @@ import {
   GreetingCard,
 } from './home/home_cards';
 import { _ProjectStatusChart } from './home/project_status_chart';
+import { SearchLauncher } from './home/search_launcher';
 
 export {
   _shortenLabel,
@@ -126,7 +127,7 @@ export function HomeScreen(): ReactNode {
     body = (
       <ScrollView
         testID="home-scroll"
-        contentContainerStyle={{ padding }}
+        contentContainerStyle={{ padding, paddingTop: padding / 2 }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPullToRefresh()} />}
       >
         <View
@@ -219,7 +220,21 @@ export function HomeScreen(): ReactNode {
         back={false}
         actions={[{ icon: 'logout', tooltip: 'Logout', onPress: _handleLogout }]}
       />
+      <HomeSearch padding={padding} />
       {body}
+    </View>
+  );
+}
+
+/** The search field above the dashboard: it opens the results page. */
+function HomeSearch(props: { padding: number }): ReactNode {
+  const navigation = useAppNavigation();
+  return (
+    <View style={[s.search, { paddingHorizontal: props.padding, paddingTop: props.padding / 2 }]}>
+      <SearchLauncher
+        placeholder="Cari client, project, file..."
+        onPress={() => navigation.dispatch(StackActions.push('Search'))}
+      />
     </View>
   );
 }
@@ -234,6 +249,7 @@ function Spinner(): ReactNode {
 
 const s = StyleSheet.create({
   page: { flex: 1 },
+  search: { paddingBottom: 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sections: { gap: 24 },
   sectionTitle: { marginBottom: 12 },

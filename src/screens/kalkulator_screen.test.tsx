@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { parseJson, JsonFloat, type JsonObject } from '../models/json_read';
 import { launch } from '../platform/url_launcher';
 import { inRedSnackBar } from '../test_support/form_checks';
+import { shareDevice } from '../test_support/memory_share';
 import { renderApp, resetStores } from '../test_support/render_app';
 import {
   json,
@@ -14,6 +15,7 @@ import { heldJson } from '../test_support/session_fixtures';
 import { hideCurrentSnackBar } from '../widgets/messenger';
 
 jest.mock('../platform/url_launcher', () => ({ launch: jest.fn() }));
+jest.mock('../platform/share_file', () => jest.requireActual('../test_support/memory_share').memoryShareFile);
 // Each test walks the screen through many redraws over real HTTP; a loaded machine needs more than 5 s.
 jest.setTimeout(30_000);
 const launchMock = jest.mocked(launch);
@@ -85,6 +87,7 @@ beforeEach(async () => {
   await act(() => hideCurrentSnackBar());
   server = await startScriptedServer();
   launchMock.mockReset().mockResolvedValue(true);
+  shareDevice.reset();
   server.on('GET', '/home', json(500, { success: false, message: 'tidak dipakai' }));
   server.on('GET', '/kalkulator/aplikasi', json(200, APLIKASI));
   server.on('GET', '/kalkulator/moduls', catalogue('moduls', MODULS).handler);
@@ -366,5 +369,72 @@ describe('export', () => {
     await waitFor(() => expect(screen.getAllByText('Modul dengan id 11 tidak dikenal.')).toHaveLength(2));
     expect(inRedSnackBar('Modul dengan id 11 tidak dikenal.')).toBe(true);
     expect(launchMock).not.toHaveBeenCalled();
+  });
+
+  describe('Bagikan', () => {
+    const address =
+      'http://127.0.0.1:1/downloads/penawaran/7/Penawaran%20Aplikasi%20Kasir.pdf?expires=1&signature=ab';
+    const exportBodies = () =>
+      server.requests.filter((r) => r.path === '/kalkulator/export-pdf').map((r) => r.body);
+
+    test('renders the offer with the same request as the export, then shares the PDF with its text', async () => {
+      server.on(
+        'POST',
+        '/kalkulator/export-pdf',
+        json(201, { success: true, data: { download_url: address } }),
+      );
+      await pricedOffer();
+      await fireEvent.press(screen.getByRole('button', { name: 'Export PDF' }));
+      await waitFor(() => expect(launchMock).toHaveBeenCalledWith(address, { external: true }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Bagikan' }));
+      await waitFor(() => expect(shareDevice.released).toBe(1));
+      const [exported, shared] = exportBodies();
+      expect(shared).toBe(exported);
+      expect(shareDevice.shared).toEqual([
+        { files: [{ url: address, name: 'Penawaran Aplikasi Kasir.pdf' }], text: 'Penawaran Aplikasi Kasir' },
+      ]);
+      // Shared, not opened.
+      expect(launchMock).toHaveBeenCalledTimes(1);
+    });
+
+    test('one offer at a time: while it renders and is fetched both buttons wait', async () => {
+      const held = heldJson(201, { success: true, data: { download_url: address } });
+      server.on('POST', '/kalkulator/export-pdf', held);
+      await pricedOffer();
+      const release = shareDevice.holdFetch();
+      await fireEvent.press(screen.getByRole('button', { name: 'Bagikan' }));
+      const busy = await screen.findByRole('button', { name: 'Menyiapkan PDF...' });
+      expect(busy).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Export PDF' })).toBeDisabled();
+      await fireEvent.press(screen.getByRole('button', { name: 'Export PDF' }));
+      await waitFor(() => expect(held.waiting).toBe(1));
+      held.release();
+      // Rendered; the file is being fetched, and the buttons still wait.
+      await waitFor(() => expect(exportBodies()).toHaveLength(1));
+      expect(screen.getByRole('button', { name: 'Menyiapkan PDF...' })).toBeDisabled();
+      await act(async () => release());
+      expect(await screen.findByRole('button', { name: 'Bagikan' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Export PDF' })).toBeEnabled();
+      expect(exportBodies()).toHaveLength(1);
+      expect(shareDevice.shared).toHaveLength(1);
+      expect(launchMock).not.toHaveBeenCalled();
+    });
+
+    test.each([
+      ['a refusal without a message', json(200, { success: false }), 'Gagal membuat PDF'],
+      ['a success without an address', json(200, { success: true, data: {} }), 'Gagal membuat PDF'],
+      [
+        'a refusal with its message',
+        json(422, { success: false, message: 'Modul 11 tidak dikenal.' }),
+        'Modul 11 tidak dikenal.',
+      ],
+    ])('%s says what the export says, and nothing is shared', async (_name, handler, message) => {
+      server.on('POST', '/kalkulator/export-pdf', handler);
+      await pricedOffer();
+      await fireEvent.press(screen.getByRole('button', { name: 'Bagikan' }));
+      await waitFor(() => expect(inRedSnackBar(message)).toBe(true));
+      expect(shareDevice.fetched + shareDevice.shared.length).toBe(0);
+      expect(screen.getByRole('button', { name: 'Bagikan' })).toBeEnabled();
+    });
   });
 });

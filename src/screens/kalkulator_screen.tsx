@@ -1,5 +1,6 @@
 // The Kalkulator tab: pick an application, choose its modules and cost components, add a margin, see
-// every total, and have the server render the offer as a PDF that opens in another app.
+// every total, and have the server render the offer as a PDF that opens in another app or goes straight
+// to the share sheet.
 //
 // This file holds the screen and the user's choices; kalkulator/ holds what it draws (the banner, the
 // chips, the section frame and card grid, the module and component cards, the totals card) and the
@@ -9,6 +10,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import type { KalkulatorAplikasi } from '../models/kalkulator_model';
+import { fileNameOf } from '../platform/shared_file';
 import { launch } from '../platform/url_launcher';
 import { AuthProvider } from '../providers/auth_provider';
 import { KalkulatorProvider } from '../providers/kalkulator_provider';
@@ -20,6 +22,7 @@ import { runLogoutFlow } from '../widgets/logout_flow';
 import { showErrorSnackBar } from '../widgets/messenger';
 import { useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { shareFiles } from '../widgets/share_actions';
 import { BRAND_PRIMARY, colors } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 import { ChoiceChip } from './kalkulator/choice_chip';
@@ -78,6 +81,7 @@ export function KalkulatorScreen(): ReactNode {
   const [_isLoadingData, setIsLoadingData] = useState(false);
   const [selections, setSelections] = useState<Selections>(NO_SELECTIONS);
   const [_isExporting, setIsExporting] = useState(false);
+  const [_isSharing, setIsSharing] = useState(false);
   const [_showSubmoduls, setShowSubmoduls] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   /** Counts the application picks: only the newest pick's loads may set the choices up. */
@@ -129,18 +133,11 @@ export function KalkulatorScreen(): ReactNode {
     if (isMounted()) setRefreshing(false);
   };
 
-  const _handleExport = async (): Promise<void> => {
-    const aplikasi = _selectedAplikasi;
-    if (aplikasi === null) {
-      showErrorSnackBar('Pilih aplikasi terlebih dahulu');
-      return;
-    }
-    if (exporting.current) return;
+  /** The offer as the choices stand, rendered by the server: its address, or null once the failure is told. */
+  const _renderOffer = async (aplikasi: KalkulatorAplikasi): Promise<string | null> => {
     const m = marginFraction(_margin);
     const modulRows = exportModuls(moduls, selections.moduls, m);
     const komponenRows = exportKomponens(groups, komponens, m);
-    exporting.current = true;
-    setIsExporting(true);
     const M = totalModul(moduls, selections.moduls);
     const K = totalKomponen(groups, komponens);
     const address = await provider.exportPdf(
@@ -152,16 +149,49 @@ export function KalkulatorScreen(): ReactNode {
       K,
       M,
     );
-    if (!isMounted()) return;
-    exporting.current = false;
-    setIsExporting(false);
-    if (address !== null && address !== '') {
-      const opened = await launch(address, { external: true });
-      if (!opened && isMounted()) showErrorSnackBar('Tidak dapat membuka PDF');
-    } else {
-      showErrorSnackBar(provider.errorMessage ?? 'Gagal membuat PDF');
+    if (!isMounted()) return null;
+    if (address !== null && address !== '') return address;
+    showErrorSnackBar(provider.errorMessage ?? 'Gagal membuat PDF');
+    return null;
+  };
+
+  /** One offer at a time, by either button: rendered, then used; `busy` marks the button pressed. */
+  const _withOffer = async (
+    busy: (value: boolean) => void,
+    then: (address: string, aplikasi: KalkulatorAplikasi) => Promise<void>,
+  ): Promise<void> => {
+    const aplikasi = _selectedAplikasi;
+    if (aplikasi === null) {
+      showErrorSnackBar('Pilih aplikasi terlebih dahulu');
+      return;
+    }
+    if (exporting.current) return;
+    exporting.current = true;
+    busy(true);
+    try {
+      const address = await _renderOffer(aplikasi);
+      if (address !== null) await then(address, aplikasi);
+    } finally {
+      exporting.current = false;
+      if (isMounted()) busy(false);
     }
   };
+
+  const _handleExport = () =>
+    _withOffer(setIsExporting, async (address) => {
+      const opened = await launch(address, { external: true });
+      if (!opened && isMounted()) showErrorSnackBar('Tidak dapat membuka PDF');
+    });
+
+  /** The same render as the export, then the PDF itself to the share sheet. */
+  const _handleShare = () =>
+    _withOffer(setIsSharing, async (address, aplikasi) => {
+      const title = `Penawaran ${aplikasi.namaAplikasi}`;
+      await shareFiles([{ url: address, name: fileNameOf(address, `${title}.pdf`) }], {
+        text: title,
+        isMounted,
+      });
+    });
 
   const _handleLogout = () => void runLogoutFlow(auth, navigation, isMounted, 'clear');
 
@@ -324,6 +354,8 @@ export function KalkulatorScreen(): ReactNode {
                 onShowSubmoduls={setShowSubmoduls}
                 isExporting={_isExporting}
                 onExport={() => void _handleExport()}
+                isSharing={_isSharing}
+                onShare={() => void _handleShare()}
               />
             </>
           ) : null}

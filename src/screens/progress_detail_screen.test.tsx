@@ -6,6 +6,7 @@ import { UPLOAD_MAX_BYTES } from '../models/server_limits';
 import { pickFile } from '../platform/file_picker';
 import { launch } from '../platform/url_launcher';
 import { inRedSnackBar } from '../test_support/form_checks';
+import { shareDevice } from '../test_support/memory_share';
 import { deviceFiles } from '../test_support/memory_uploads';
 import { detailAnswer, member, openAsUser, progressJson } from '../test_support/project_fixtures';
 import { resetStores } from '../test_support/render_app';
@@ -20,6 +21,7 @@ jest.mock(
   '../platform/upload_file',
   () => jest.requireActual('../test_support/memory_uploads').memoryUploadFile,
 );
+jest.mock('../platform/share_file', () => jest.requireActual('../test_support/memory_share').memoryShareFile);
 const launchMock = jest.mocked(launch);
 const pickFileMock = jest.mocked(pickFile);
 
@@ -44,6 +46,7 @@ beforeEach(async () => {
   server = await startScriptedServer();
   launchMock.mockReset().mockResolvedValue(true);
   pickFileMock.mockReset().mockResolvedValue(null);
+  shareDevice.reset();
 });
 afterEach(async () => {
   await act(() => hideCurrentSnackBar());
@@ -210,6 +213,80 @@ describe('ProgressDetailScreen', () => {
   ])('an entry with %s is drawn in the brand colour', async (_name, more) => {
     await openDetail(progressJson(11, more), false);
     expect(screen.getByTestId('progress-box')).toHaveStyle({ backgroundColor: 'rgba(34, 117, 166, 0.12)' });
+  });
+});
+
+describe('sharing a file', () => {
+  const NOTULEN_SHARED = { url: url(1), name: 'Notulen Rapat.pdf' };
+  const shareButton = (name: string) => screen.getByRole('button', { name: `Bagikan ${name}` });
+  /** Pressed, and waited for until the share has let go of its fetched copy. */
+  async function share(name: string): Promise<void> {
+    const released = shareDevice.released;
+    await fireEvent.press(shareButton(name));
+    await waitFor(() => expect(shareDevice.released).toBe(released + 1));
+  }
+
+  test.each([
+    ['handed to the share sheet', () => undefined, [[NOTULEN_SHARED]], [], null],
+    ['cancelled by the user', () => shareDevice.answers.push('cancelled'), [[NOTULEN_SHARED]], [], null],
+    [
+      'without a share function: downloaded instead',
+      () => (shareDevice.sheet = false),
+      [],
+      [[NOTULEN_SHARED]],
+      'Perangkat ini tidak dapat membagikan file, file diunduh',
+    ],
+  ])('a file %s', async (_name, device, shared, downloaded, message) => {
+    await openDetail(progressJson(11, { files: [NOTULEN, REKAP], created_by: member(8, 'Siti') }), false);
+    device();
+    await share('Notulen Rapat.pdf');
+    expect(shareDevice.shared.map((s) => s.files)).toEqual(shared);
+    expect(shareDevice.shared.every((s) => s.text === undefined)).toBe(true);
+    expect(shareDevice.downloaded).toEqual(downloaded);
+    if (message === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(launchMock).not.toHaveBeenCalled();
+  });
+
+  test('a file that cannot be fetched says so; a file without an address offers no share', async () => {
+    await openDetail(progressJson(11, { files: [NOTULEN, KOSONG] }), true);
+    expect(screen.queryByRole('button', { name: 'Bagikan Tanpa Alamat.pdf' })).toBeNull();
+    shareDevice.failFetch = true;
+    await fireEvent.press(shareButton('Notulen Rapat.pdf'));
+    expect(await screen.findByText('Gagal membagikan file')).toBeOnTheScreen();
+    expect(shareDevice.shared).toEqual([]);
+  });
+
+  test('a share the browser refuses (the tap is too long ago) is offered again: "Bagikan sekarang" shares it', async () => {
+    await openDetail(progressJson(11, { files: [NOTULEN] }), true);
+    shareDevice.answers.push('refused', 'refused', 'shared');
+    await fireEvent.press(shareButton('Notulen Rapat.pdf'));
+    expect(await screen.findByText('File siap dibagikan')).toBeOnTheScreen();
+    // "Batal" ends it without another try.
+    await fireEvent.press(screen.getByText('Batal'));
+    await waitFor(() => expect(shareDevice.released).toBe(1));
+    expect(shareDevice.shared).toHaveLength(1);
+
+    await fireEvent.press(shareButton('Notulen Rapat.pdf'));
+    await fireEvent.press(await screen.findByText('Bagikan sekarang'));
+    await waitFor(() => expect(shareDevice.released).toBe(2));
+    // The second try shares the copy already fetched: one fetch per press, not per try.
+    expect(shareDevice.fetched).toBe(2);
+    expect(shareDevice.shared).toHaveLength(3);
+    expect(shareDevice.shared[2]!.files).toEqual([NOTULEN_SHARED]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('one share at a time: while a file is fetched the share buttons wait', async () => {
+    await openDetail(progressJson(11, { files: [NOTULEN, REKAP] }), true);
+    const release = shareDevice.holdFetch();
+    await fireEvent.press(shareButton('Notulen Rapat.pdf'));
+    await waitFor(() => expect(shareButton('Rekap Biaya.xlsx')).toBeDisabled());
+    await fireEvent.press(shareButton('Rekap Biaya.xlsx'));
+    await act(async () => release());
+    await waitFor(() => expect(shareDevice.released).toBe(1));
+    expect(shareDevice.shared.map((s) => s.files[0]!.name)).toEqual(['Notulen Rapat.pdf']);
+    expect(shareButton('Rekap Biaya.xlsx')).toBeEnabled();
   });
 });
 

@@ -18,6 +18,7 @@ import { FileRow } from '../widgets/file_row';
 import { showErrorSnackBar, showSnackBar, useSnackBarClearance } from '../widgets/messenger';
 import { useAppRoute } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { useFileShare, type SharedFile } from '../widgets/share_actions';
 import { BRAND_PRIMARY, colors, surfaces, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -51,6 +52,8 @@ export function ProgressDetailScreen(): ReactNode {
   const color = _parseColor(progress.status?.warna ?? '#2275A6');
 
   const openFile = (file: ProgressFile) => openDocument(file.downloadUrl, isMounted);
+  const fileShare = useFileShare();
+  const shareFile = (file: ProgressFile) => fileShare.share([sharedProgressFile(file)]);
 
   const _handleDelete = async (file: ProgressFile) => {
     const answer = await confirm({
@@ -92,6 +95,8 @@ export function ProgressDetailScreen(): ReactNode {
               createdAt={file.createdAt}
               onOpen={() => void openFile(file)}
               onDelete={canManage ? () => void _handleDelete(file) : undefined}
+              onShare={file.downloadUrl !== '' ? () => void shareFile(file) : undefined}
+              sharing={fileShare.isSharing}
             />
           ))
         )}
@@ -157,6 +162,11 @@ function EntryBox(props: { progress: ProjectProgress; color: number }): ReactNod
       <Text style={s.small}>{progress.createdAt}</Text>
     </View>
   );
+}
+
+/** The file as the share sheet is handed it. */
+function sharedProgressFile(file: ProgressFile): SharedFile {
+  return { url: file.downloadUrl, name: file.namaFileProgressProject };
 }
 
 function DetailRow(props: { label: string; value: string }): ReactNode {

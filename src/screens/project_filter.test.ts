@@ -1,5 +1,5 @@
 import type { ProjectModel } from '../models/project_model';
-import { filterProjects } from './project_filter';
+import { filterProjects, rankProjects } from './project_filter';
 
 const project = (idProject: number, namaProject: string, more: Partial<ProjectModel> = {}): ProjectModel => ({
   idProject,
@@ -35,4 +35,17 @@ test.each([
   ['an empty query keeps every project', '', FIXTURE],
 ])('%s (%j)', (_case, query, expected) => {
   expect(filterProjects(FIXTURE, query)).toEqual(expected);
+});
+
+test('ranked: by the name over the client and the description', () => {
+  const byClientName = project(1, 'Kasir', { client: { idClient: 1, namaClient: 'Rumah Sakit Harapan' } });
+  const inside = project(2, 'Portal Harapan');
+  const inDescription = project(3, 'Gudang', { deskripsi: 'untuk harapan baru' });
+  const first = project(4, 'Harapan Digital');
+  expect(rankProjects([byClientName, inside, inDescription, first], 'harapan')).toEqual([
+    first,
+    inside,
+    byClientName,
+    inDescription,
+  ]);
 });

@@ -4,6 +4,7 @@ import { UPLOAD_MAX_BYTES } from '../models/server_limits';
 import { pickFile, type PickedFile } from '../platform/file_picker';
 import { launch } from '../platform/url_launcher';
 import { inRedSnackBar, textInputLimits } from '../test_support/form_checks';
+import { shareDevice } from '../test_support/memory_share';
 import { deviceFiles } from '../test_support/memory_uploads';
 import { renderApp, resetStores } from '../test_support/render_app';
 import {
@@ -21,6 +22,7 @@ jest.mock(
   '../platform/upload_file',
   () => jest.requireActual('../test_support/memory_uploads').memoryUploadFile,
 );
+jest.mock('../platform/share_file', () => jest.requireActual('../test_support/memory_share').memoryShareFile);
 // The real messenger, with its calls recorded (the progress messages replace one another quickly).
 jest.mock('../widgets/messenger', () => {
   const actual = jest.requireActual('../widgets/messenger');
@@ -59,6 +61,7 @@ beforeEach(async () => {
   launchMock.mockReset().mockResolvedValue(true);
   jest.mocked(showSnackBar).mockClear();
   pickFileMock.mockReset();
+  shareDevice.reset();
 });
 
 afterEach(async () => {
@@ -247,6 +250,43 @@ describe('opening files', () => {
     expect(await screen.findByText('File terpilih tidak tersedia')).toBeOnTheScreen();
     expect(launchMock).not.toHaveBeenCalled();
     expect(countRow()).toHaveTextContent('1 file • 1 dipilih');
+  });
+});
+
+describe('sharing files', () => {
+  const shared = (file: { download_url: string; nama_file_pendukung: string }) => ({
+    url: file.download_url,
+    name: file.nama_file_pendukung,
+  });
+
+  test('a card\'s "Bagikan" shares that file alone; where several cannot go at once there is no "Bagikan Terpilih"', async () => {
+    await openStorage();
+    await fireEvent.press(checkbox('SOP Implementasi.pdf'));
+    await fireEvent.press(within(card('Daftar Harga.xlsx')).getByRole('button', { name: 'Bagikan' }));
+    await waitFor(() => expect(shareDevice.released).toBe(1));
+    expect(shareDevice.shared).toEqual([{ files: [shared(HARGA)], text: undefined }]);
+    expect(screen.queryByRole('button', { name: 'Bagikan Terpilih' })).toBeNull();
+    expect(launchMock).not.toHaveBeenCalled();
+  });
+
+  test('where several go at once, "Bagikan Terpilih" shares the selected files together in list order', async () => {
+    shareDevice.several = true;
+    const kosong = fileJson(5, 'Kosong.pdf', { download_url: '' });
+    await openStorage([SOP, kosong, PROFIL, HARGA]);
+    expect(screen.getByRole('button', { name: 'Bagikan Terpilih' })).toBeDisabled();
+    // A file without an address has nothing to share, alone or with others.
+    expect(within(card('Kosong.pdf')).queryByRole('button', { name: 'Bagikan' })).toBeNull();
+    await fireEvent.press(checkbox('Kosong.pdf'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bagikan Terpilih' }));
+    expect(snackBarCalls()).toEqual([['File terpilih tidak tersedia']]);
+    expect(shareDevice.fetched).toBe(0);
+
+    await fireEvent.press(checkbox('Profil Perusahaan.PDF'));
+    await fireEvent.press(checkbox('SOP Implementasi.pdf'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bagikan Terpilih' }));
+    await waitFor(() => expect(shareDevice.released).toBe(1));
+    expect(shareDevice.shared).toEqual([{ files: [shared(SOP), shared(PROFIL)], text: undefined }]);
+    expect(countRow()).toHaveTextContent('4 file • 3 dipilih');
   });
 });
 

@@ -28,6 +28,8 @@ import { ErrorView } from '../widgets/error_view';
 import { hideCurrentSnackBar, showSnackBar } from '../widgets/messenger';
 import { ResponsiveLayout, useLayoutContext, type LayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';
+import { useFileShare, useShareSelected, type SharedFile } from '../widgets/share_actions';
+import { ShareButton, ShareSelectedButton } from '../widgets/share_button';
 import { BRAND_PRIMARY, colors, styles as brand, tintedText } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -151,6 +153,13 @@ export function StorageScreen(): ReactNode {
     [isMounted],
   );
 
+  const fileShare = useFileShare();
+  const { share } = fileShare;
+  const handleShare = useCallback((file: FilePendukungModel) => share([sharedFile(file)]), [share]);
+  const shareSelected = useShareSelected(fileShare, () =>
+    provider.files.filter((f) => selectedIds.has(f.idFilePendukung)).map(sharedFile),
+  );
+
   const handleBulkDownload = useCallback(async () => {
     if (selectedRef.current.size === 0) {
       showSnackBar('Pilih file terlebih dahulu');
@@ -221,6 +230,8 @@ export function StorageScreen(): ReactNode {
               formatDate={formatShortDate}
               onSelect={toggleSelection}
               onDownload={handleDownload}
+              onShare={file.downloadUrl !== '' ? handleShare : undefined}
+              sharing={fileShare.isSharing}
             />
           </View>
         ))}
@@ -229,7 +240,7 @@ export function StorageScreen(): ReactNode {
         ))}
       </View>
     ),
-    [aspectRatio, columns, selectedIds, toggleSelection, handleDownload],
+    [aspectRatio, columns, selectedIds, toggleSelection, handleDownload, handleShare, fileShare.isSharing],
   );
 
   // An element (not a component) so that the search field keeps its identity, and its focus, on redraws.
@@ -244,6 +255,14 @@ export function StorageScreen(): ReactNode {
       />
       <View style={s.countRow}>
         <Text style={s.countText}>{`${visibleFiles.length} file • ${selectedIds.size} dipilih`}</Text>
+        {shareSelected.available ? (
+          <ShareSelectedButton
+            color={colors.primary}
+            busy={fileShare.isSharing}
+            disabled={selectedIds.size === 0}
+            onPress={shareSelected.share}
+          />
+        ) : null}
         <Button
           icon={allVisibleSelected ? 'checkbox-marked' : 'checkbox-blank-outline'}
           onPress={() => toggleSelectAll(visibleFiles)}
@@ -334,6 +353,11 @@ export function StorageScreen(): ReactNode {
   );
 }
 
+/** The file as the share sheet is handed it. */
+function sharedFile(file: FilePendukungModel): SharedFile {
+  return { url: file.downloadUrl, name: file.namaFilePendukung };
+}
+
 function rowKey(row: readonly FilePendukungModel[]): string {
   return row.map((f) => f.idFilePendukung).join('-');
 }
@@ -358,8 +382,10 @@ const FilePendukungCard = memo(function _FilePendukungCard(props: {
   formatDate: (text: string) => string;
   onSelect: (file: FilePendukungModel, value: boolean) => void;
   onDownload: (file: FilePendukungModel) => Promise<void>;
+  onShare?: (file: FilePendukungModel) => Promise<void>;
+  sharing: boolean;
 }): ReactNode {
-  const { file, selected, formatDate, onSelect, onDownload } = props;
+  const { file, selected, formatDate, onSelect, onDownload, onShare } = props;
   const label = _extensionLabel(file.namaFilePendukung);
   const tint = _extensionColor(label);
   const tintCss = argbToCss(tint);
@@ -405,6 +431,16 @@ const FilePendukungCard = memo(function _FilePendukungCard(props: {
           accessibilityLabel={`Pilih ${file.namaFilePendukung}`}
           aria-checked={selected}
         />
+        {onShare ? (
+          <ShareButton
+            label="Bagikan"
+            color={tintCss}
+            size={20}
+            busy={props.sharing}
+            onPress={() => void onShare(file)}
+            style={s.iconButton}
+          />
+        ) : null}
         <Tooltip title="Download">
           <IconButton
             icon="download"
@@ -441,7 +477,7 @@ const s = StyleSheet.create({
     marginTop: 8,
     marginBottom: 8,
   },
-  countText: { fontSize: 12, color: colors.greyText },
+  countText: { flex: 1, fontSize: 12, color: colors.greyText },
   gridRow: { flexDirection: 'row', gap: GRID_GAP },
   gridCell: { flex: 1, minWidth: 0 },
   rowGap: { height: GRID_GAP },

@@ -1,11 +1,12 @@
 // A stored file as the screens list it: a card with a document icon, the file's name (one line) and
-// the day it was stored, which opens the file when tapped; a download icon beside it, and a red delete
-// icon when the user may delete it.
+// the day it was stored, which opens the file when tapped; a download icon beside it, a share icon
+// where the file can be shared, and a red delete icon when the user may delete it.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { formatShortDate } from '../format/iso_date';
+import { ShareButton } from './share_button';
 import { colors, styles as brand } from './theme';
 
 export function FileRow(props: {
@@ -13,9 +14,12 @@ export function FileRow(props: {
   /** The time the server stored it; no second line when it is empty. */
   createdAt: string;
   onOpen: () => void;
+  onShare?: () => void;
+  /** A share runs: the share buttons wait. */
+  sharing?: boolean;
   onDelete?: () => void;
 }): ReactNode {
-  const { name, createdAt, onOpen, onDelete } = props;
+  const { name, createdAt, onOpen, onShare, onDelete } = props;
   return (
     <Card style={[brand.card, s.card]} elevation={brand.cardElevation}>
       <View style={s.row} role="group" aria-label={name}>
@@ -46,6 +50,14 @@ export function FileRow(props: {
             accessibilityLabel={`Download ${name}`}
           />
         </Tooltip>
+        {onShare ? (
+          <ShareButton
+            label={`Bagikan ${name}`}
+            color={colors.primary}
+            busy={props.sharing === true}
+            onPress={onShare}
+          />
+        ) : null}
         {onDelete ? (
           <Tooltip title="Hapus">
             <IconButton

@@ -33,6 +33,7 @@ export type RootStackParamList = {
   Calendar: undefined;
   Storage: undefined;
   Report: undefined;
+  Search: undefined;
   // projects
   ProjectDetail: { projectId: number; resultKey?: string };
   ProjectForm: { project?: ProjectModel; projectDetail?: ProjectDetailModel; resultKey?: string };
@@ -104,6 +105,8 @@ export const ROUTE_LINKS: { [R in RouteName]: RouteLink<RootStackParamList[R]> }
   Calendar: { path: 'calendar', opener: 'Main' },
   Storage: { path: 'storage', opener: 'Main' },
   Report: { path: 'report', opener: 'Main' },
+  // The text searched for stays out of the address, and so out of the browser's history.
+  Search: { path: 'search', opener: 'Main' },
   // projects (the list is the main screen's Project tab)
   ProjectDetail: {
     path: 'projects/:projectId',

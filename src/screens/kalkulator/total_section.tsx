@@ -1,5 +1,5 @@
 // The calculator's closing card: every total before and after the margin, the switch for sub-modules in
-// the PDF, and the button that has the server render the offer.
+// the PDF, and the buttons that have the server render the offer, to open it or to share it.
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -38,8 +38,13 @@ export function TotalSection(props: {
   onShowSubmoduls: (value: boolean) => void;
   isExporting: boolean;
   onExport: () => void;
+  /** The offer is being rendered and shared. */
+  isSharing: boolean;
+  onShare: () => void;
 }): ReactNode {
   const { sums } = props;
+  // One offer at a time: while either runs, both buttons wait.
+  const busy = props.isExporting || props.isSharing;
   const grand = _formatCurrency(sums.totalMargin);
   return (
     <Card style={[brand.card, s.section]} elevation={brand.cardElevation}>
@@ -85,20 +90,35 @@ export function TotalSection(props: {
         />
         <_TotalRow label="Komponen + Margin" value={_formatCurrency(sums.komponenMargin)} color={GREEN} />
         <_TotalRow label="Total + Margin" value={grand} color={RED_TOTAL} emphasised />
-        <Button
-          mode="contained"
-          icon={props.isExporting ? undefined : 'file-pdf-box'}
-          loading={props.isExporting}
-          disabled={props.isExporting}
-          onPress={props.onExport}
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          style={s.exportButton}
-          contentStyle={brand.filledButtonContent}
-          accessibilityLabel={props.isExporting ? 'Membuat PDF...' : 'Export PDF'}
-        >
-          {props.isExporting ? 'Membuat PDF...' : 'Export PDF'}
-        </Button>
+        <View style={s.actions}>
+          <Button
+            mode="contained"
+            icon={props.isExporting ? undefined : 'file-pdf-box'}
+            loading={props.isExporting}
+            disabled={busy}
+            onPress={props.onExport}
+            buttonColor={colors.primary}
+            textColor={colors.white}
+            style={s.actionButton}
+            contentStyle={brand.filledButtonContent}
+            accessibilityLabel={props.isExporting ? 'Membuat PDF...' : 'Export PDF'}
+          >
+            {props.isExporting ? 'Membuat PDF...' : 'Export PDF'}
+          </Button>
+          <Button
+            mode="outlined"
+            icon={props.isSharing ? undefined : 'share-variant'}
+            loading={props.isSharing}
+            disabled={busy}
+            onPress={props.onShare}
+            textColor={colors.primary}
+            style={[s.actionButton, s.shareButton]}
+            contentStyle={brand.filledButtonContent}
+            accessibilityLabel={props.isSharing ? 'Menyiapkan PDF...' : 'Bagikan'}
+          >
+            {props.isSharing ? 'Menyiapkan PDF...' : 'Bagikan'}
+          </Button>
+        </View>
       </View>
     </Card>
   );
@@ -126,5 +146,7 @@ const s = StyleSheet.create({
   totalValue: { fontSize: 14, fontWeight: '600' },
   totalValueStrong: { fontWeight: 'bold', fontSize: 16 },
   divider: { height: 1, backgroundColor: '#E0E0E0' },
-  exportButton: { borderRadius: 12, marginTop: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  actionButton: { borderRadius: 12, flexGrow: 1, flexBasis: 140 },
+  shareButton: { borderColor: colors.primary },
 });
