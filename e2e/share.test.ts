@@ -74,7 +74,7 @@ test("the calculator's offer goes to the share function as the PDF itself, with 
   expect(file!.type).toBe('application/pdf');
   const text = await pdfText(file!.bytes);
   expect(text).toContain(APLIKASI);
-  expect(text).toContain(`Total + Margin (10%) ${grand}`);
+  expect(text).toContain(`Total Harga ${grand}`);
   expect(sent).toHaveLength(1);
   await button(page, 'Bagikan').waitFor();
   expect(await page.getByRole('alert').count()).toBe(0);
