@@ -21,6 +21,7 @@ import {
 import { resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { heldJson } from '../test_support/session_fixtures';
+import { shareDevice } from '../test_support/memory_share';
 import { hideCurrentSnackBar } from '../widgets/messenger';
 import { navigationRef } from '../widgets/navigation';
 
@@ -39,6 +40,7 @@ jest.mock('./project_progress_form_screen', () => {
 });
 
 jest.mock('../platform/url_launcher', () => ({ launch: jest.fn() }));
+jest.mock('../platform/share_file', () => jest.requireActual('../test_support/memory_share').memoryShareFile);
 const launchMock = jest.mocked(launch);
 
 let server: ScriptedServer;
@@ -48,6 +50,7 @@ beforeEach(async () => {
   server = await startScriptedServer();
   server.on('GET', '/status-projects', json(200, statusesAnswer(STATUS_PENGERJAAN, STATUS_SELESAI)));
   launchMock.mockReset().mockResolvedValue(true);
+  shareDevice.reset();
 });
 afterEach(async () => {
   await act(() => hideCurrentSnackBar());
@@ -131,6 +134,23 @@ describe('ProjectDetailScreen', () => {
     launchMock.mockResolvedValue(false);
     await fireEvent.press(row.getByRole('button', { name: 'Buka Proposal.pdf' }));
     expect(await screen.findByText('Tidak dapat membuka file')).toBeOnTheScreen();
+  });
+
+  test('a file sent with the project goes to the share sheet; one without an address has no share button', async () => {
+    const proposal = 'http://127.0.0.1:9/downloads/project/31/Proposal.pdf?expires=1&signature=a';
+    await openDetail(
+      detailAnswer(5, {
+        files: [
+          { id_file_project: 31, nama_file: 'Proposal.pdf', download_url: proposal, created_at: '' },
+          { id_file_project: 32, nama_file: 'Tanpa Alamat.xlsx', download_url: '', created_at: '' },
+        ],
+      }),
+    );
+    expect(screen.queryByRole('button', { name: 'Bagikan Tanpa Alamat.xlsx' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Bagikan Proposal.pdf' }));
+    await waitFor(() => expect(shareDevice.released).toBe(1));
+    expect(shareDevice.shared.map((s) => s.files)).toEqual([[{ url: proposal, name: 'Proposal.pdf' }]]);
+    expect(launchMock).not.toHaveBeenCalled();
   });
 
   test("someone else's project has no edit actions; a project without entries says so", async () => {

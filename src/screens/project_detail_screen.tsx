@@ -28,6 +28,7 @@ import { CoverButton } from '../widgets/cover_button';
 import { openDocument } from '../widgets/document_actions';
 import { ErrorView } from '../widgets/error_view';
 import { FileRow } from '../widgets/file_row';
+import { useFileShare } from '../widgets/share_actions';
 import { InfoChip } from '../widgets/info_chip';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
@@ -58,6 +59,7 @@ export function ProjectDetailScreen(): ReactNode {
   const auth = useReadProvider(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  const fileShare = useFileShare();
   const padding = ResponsiveLayout.getResponsivePadding(useLayoutContext());
   const [pulling, setPulling] = useState(false);
   const userId = auth.user?.idKaryawan;
@@ -169,6 +171,12 @@ export function ProjectDetailScreen(): ReactNode {
                   name={file.namaFile}
                   createdAt={file.createdAt}
                   onOpen={() => void openDocument(file.downloadUrl, isMounted)}
+                  onShare={
+                    file.downloadUrl !== ''
+                      ? () => void fileShare.share([{ url: file.downloadUrl, name: file.namaFile }])
+                      : undefined
+                  }
+                  sharing={fileShare.isSharing}
                 />
               ))}
             </View>
