@@ -23,8 +23,11 @@ const LARGE_SEED = { SEED_CLIENTS: '10000', SEED_PROJECTS: '2000' };
 /** Timed passes per speed, after one untimed pass at each. */
 const PASSES = 5;
 const BLANK_PASSES = 3;
-/** The gesture: 12,000 px down at 3,000 px/s (a brisk flick through about a hundred cards). */
-const GESTURE = { distance: 12_000, speed: 3_000 };
+/**
+ * The gesture: 25,000 px down at 6,250 px/s, a fast flick held for 4 s (about 180 client cards, or
+ * 80 project cards).
+ */
+const GESTURE = { distance: 25_000, speed: 6_250 };
 const LONG_FRAME_MS = 20;
 /** A band taller than this with no card in it counts as blank (cards stand 12 px apart). */
 const BLANK_BAND_PX = 32;
@@ -61,30 +64,36 @@ const LISTS: ListUnderTest[] = [
   },
 ];
 
-// Runs in the page: records rAF intervals until stopped; with `blank`, also counts the frames in which
-// a band of the list's visible part held no card.
+// Runs in the page: records rAF intervals until stopped; with `__checkBlank`, also counts the frames in
+// which a band of the list's visible part held neither a card nor the list's search field, and the
+// frames in which two cards overlapped (a card placed before its neighbour's height was known).
 const RECORDER = `(() => {
   const w = window;
-  w.__frames = []; w.__blankFrames = 0; w.__recording = true;
+  w.__frames = []; w.__blankFrames = 0; w.__overlapFrames = 0; w.__recording = true;
   const list = document.querySelector('[data-testid="' + w.__listId + '"]');
   let last = performance.now();
-  function blankBand() {
+  function check() {
     const box = list.getBoundingClientRect();
-    const cards = [...list.querySelectorAll('[data-testid="' + w.__cardId + '"]')]
+    const rows = [...list.querySelectorAll('[data-testid="' + w.__cardId + '"], input')]
       .map((c) => c.getBoundingClientRect())
       .filter((r) => r.bottom > box.top && r.top < box.bottom)
       .sort((a, b) => a.top - b.top);
     let covered = box.top;
-    for (const r of cards) {
-      if (r.top - covered > w.__blankPx) return true;
+    let blank = false;
+    let overlap = false;
+    for (const r of rows) {
+      if (r.top - covered > w.__blankPx) blank = true;
+      if (covered - r.top > 1 && covered > box.top) overlap = true;
       covered = Math.max(covered, r.bottom);
     }
-    return box.bottom - covered > w.__blankPx;
+    if (box.bottom - covered > w.__blankPx && list.scrollTop + list.clientHeight < list.scrollHeight - 1) blank = true;
+    if (blank) w.__blankFrames++;
+    if (overlap) w.__overlapFrames++;
   }
   function tick(t) {
     w.__frames.push(t - last);
     last = t;
-    if (w.__checkBlank && blankBand()) w.__blankFrames++;
+    if (w.__checkBlank) check();
     if (w.__recording) requestAnimationFrame(tick);
   }
   requestAnimationFrame(tick);
@@ -93,6 +102,7 @@ const RECORDER = `(() => {
 interface Pass {
   frames: number[];
   blankFrames: number;
+  overlapFrames: number;
 }
 
 async function scrollPass(page: Page, list: ListUnderTest, cpuRate: number, checkBlank: boolean) {
@@ -129,10 +139,15 @@ async function scrollPass(page: Page, list: ListUnderTest, cpuRate: number, chec
       gestureSourceType: 'mouse',
     });
     const pass = await page.evaluate(() => {
-      const w = window as unknown as { __recording: boolean; __frames: number[]; __blankFrames: number };
+      const w = window as unknown as {
+        __recording: boolean;
+        __frames: number[];
+        __blankFrames: number;
+        __overlapFrames: number;
+      };
       w.__recording = false;
       // The first interval runs from the recorder's start to the first frame.
-      return { frames: w.__frames.slice(1), blankFrames: w.__blankFrames };
+      return { frames: w.__frames.slice(1), blankFrames: w.__blankFrames, overlapFrames: w.__overlapFrames };
     });
     const scrolled = await page.evaluate(
       ({ id }) => document.querySelector(`[data-testid="${id}"]`)?.scrollTop ?? 0,
@@ -179,10 +194,12 @@ async function measureList(browser: Browser, stack: Stack, list: ListUnderTest):
       }
     }
     let blankFrames = 0;
+    let overlapFrames = 0;
     let checkedFrames = 0;
     for (let i = 0; i < BLANK_PASSES; i++) {
       const pass = await scrollPass(page, list, 4, true);
       blankFrames += pass.blankFrames;
+      overlapFrames += pass.overlapFrames;
       checkedFrames += pass.frames.length;
     }
     const errors = pageErrors(page);
@@ -208,6 +225,13 @@ async function measureList(browser: Browser, stack: Stack, list: ListUnderTest):
     printFigure({
       name: `web ${list.label} scrolled at 4x CPU slowdown, frames showing blank rows`,
       value: blankFrames,
+      unit: 'frames',
+      baselineName: 'frames checked',
+      baseline: checkedFrames,
+    });
+    printFigure({
+      name: `web ${list.label} scrolled at 4x CPU slowdown, frames showing overlapping cards`,
+      value: overlapFrames,
       unit: 'frames',
       baselineName: 'frames checked',
       baseline: checkedFrames,

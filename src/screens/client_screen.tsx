@@ -183,15 +183,11 @@ const ClientCard = memo(function _ClientCard(props: {
 function CardRow(props: { icon: string; text: string }): ReactNode {
   return (
     <View style={s.row}>
-      <View style={s.rowIcon}>
-        <AppIcon name={props.icon} size={16} color={colors.greyText} />
-      </View>
-      {/* In a view of its own the text may narrow to the card and wrap, even a long unbroken e-mail. */}
-      <View style={s.rowTexts}>
-        <CardText variant="bodyMedium" style={s.rowText}>
-          {props.text}
-        </CardText>
-      </View>
+      <AppIcon name={props.icon} size={16} color={colors.greyText} style={s.rowIcon} />
+      {/* Free to narrow below its longest word, the text wraps inside the card, even a long unbroken e-mail. */}
+      <CardText variant="bodyMedium" style={s.rowText}>
+        {props.text}
+      </CardText>
     </View>
   );
 }
@@ -206,9 +202,8 @@ const s = StyleSheet.create({
   cardTitleBesideCall: { paddingRight: 40 },
   callButton: { position: 'absolute', top: 4, right: 4 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  rowIcon: { paddingTop: 2 },
-  rowTexts: { flex: 1 },
-  rowText: { color: '#424242' },
+  rowIcon: { marginTop: 2 },
+  rowText: { flex: 1, minWidth: 0, color: '#424242' },
   emptyContent: { paddingVertical: 24, alignItems: 'center' },
   emptyText: { textAlign: 'center', color: colors.greyText },
 });

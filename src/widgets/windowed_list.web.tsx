@@ -7,7 +7,9 @@
 // - The scroll listener is passive and only asks for a frame; the frame reads the scroll offset once.
 // - Rows come and go a few at a time (nextRows in row_layout.ts), drawn in a transition: React renders
 //   them in slices between the frames, so that the frames of a fast flick stay short. Rows on screen
-//   that are missing (a jump) are drawn at once.
+//   that are missing (a jump) are drawn at once. Where the steps do not keep up (a slow phone, or the
+//   4x CPU slowdown of bench/scroll.ts), the rows come in batches of a screen or two instead, drawn at
+//   once: a few long frames cost less than a long frame for every step.
 // - Row heights differ (a long name or address wraps): each drawn row is measured by a ResizeObserver
 //   (no layout reads of ours) and the rows below it move to fit before the frame is painted. A row not
 //   yet drawn counts with the estimate; when rows above the screen turn out taller or shorter than that,
@@ -36,10 +38,14 @@ import { nextRows, RowLayout, type RowRange } from './row_layout';
 import type { WindowedListProps } from './windowed_list_props';
 
 /** Screens of rows wanted ahead in the direction of scrolling, and behind it. */
-const SCREENS_AHEAD = 2;
+const SCREENS_AHEAD = 3;
 const SCREENS_BEHIND = 0.5;
 /** Rows added, or dropped, in one step (one commit). */
 const ROWS_PER_STEP = 3;
+/** Fewer rows ahead than this (in screens) and they are drawn at once. */
+const HURRY_SCREENS = 1;
+/** A step that takes longer than this to be drawn marks the machine as slow, until the list rests. */
+const SLOW_STEP_MS = 50;
 /** How long after the last scroll event the list counts as resting. */
 const REST_MS = 150;
 
@@ -113,6 +119,13 @@ class ListEngine {
   private focusedKey: string | null = null;
   /** A step is being drawn in a transition and not yet shown. */
   private drawing = false;
+  private stepStarted = 0;
+  /**
+   * The steps drawn in transitions take too long here (a slow machine): until the list rests, the rows
+   * come in batches drawn at once, a screen or two at a time, which costs fewer long frames than many
+   * small steps each finished in a frame of its own.
+   */
+  private slow = false;
   private frame = 0;
   private lastScroll = 0;
   private restTimer = 0;
@@ -150,6 +163,7 @@ class ListEngine {
 
   drawn(indices: readonly number[]): void {
     this.shownRows = indices;
+    if (this.drawing && performance.now() - this.stepStarted > SLOW_STEP_MS) this.slow = true;
     this.drawing = false;
     this.place();
     this.requestFrame();
@@ -244,22 +258,60 @@ class ListEngine {
     this.viewport = viewport;
     this.restoreTop = top;
     const rowsTop = top - this.rowsTop;
-    const step = nextRows(this.shownRows, this.wanted(), this.layout.rangeOf(rowsTop, rowsTop + viewport), {
+    const shown = this.layout.rangeOf(rowsTop, rowsTop + viewport);
+    const wanted = this.wanted();
+    // Fewer rows drawn ahead than a screen's worth (the steps do not keep up), or the steps too slow:
+    // all the rows wanted, drawn now, in one longer frame rather than in many.
+    const behind = this.drawnAhead(shown, rowsTop, viewport) < viewport * HURRY_SCREENS;
+    if ((behind || this.slow) && this.restTimer !== 0) {
+      const rows = this.rowsOf(wanted, shown);
+      if (behind && rows !== null) {
+        this.target = rows;
+        flushSync(this.redraw);
+      }
+      return;
+    }
+    const step = nextRows(this.shownRows, wanted, shown, {
       down: this.down,
       maxAdd: ROWS_PER_STEP,
       maxDrop: ROWS_PER_STEP,
     });
     if (step === null) return;
     if (step.urgent) {
-      // Rows on screen are missing (a jump, or a flick faster than the rows drawn ahead): now.
+      // Rows on screen are missing (a jump): now.
       this.target = step.rows;
       flushSync(this.redraw);
     } else if (!this.drawing) {
       this.target = step.rows;
       this.drawing = true;
+      this.stepStarted = performance.now();
       startTransition(this.redraw);
     }
   };
+
+  /** All the rows wanted (the screen's always among them), or null when those are the rows drawn. */
+  private rowsOf(wanted: RowRange, shown: RowRange): number[] | null {
+    const start = Math.min(wanted.start, shown.start);
+    const end = Math.max(wanted.end, shown.end);
+    const drawn = this.shownRows.filter((i) => i >= start && i < end);
+    // Besides them, a row that holds the focus may be drawn.
+    if (drawn.length === end - start && this.shownRows.length - drawn.length <= 1) return null;
+    return Array.from({ length: end - start }, (_, i) => start + i);
+  }
+
+  /** How far the rows drawn reach past the screen in the direction of scrolling (px; the list's end counts as reached). */
+  private drawnAhead(shown: RowRange, rowsTop: number, viewport: number): number {
+    const drawn = new Set(this.shownRows);
+    const n = this.layout.count;
+    if (this.down) {
+      let i = Math.max(shown.end, 0);
+      while (i < n && drawn.has(i)) i++;
+      return i >= n ? Number.POSITIVE_INFINITY : this.layout.top(i) - (rowsTop + viewport);
+    }
+    let i = shown.start - 1;
+    while (i >= 0 && drawn.has(i)) i--;
+    return i < 0 ? Number.POSITIVE_INFINITY : rowsTop - this.layout.top(i + 1);
+  }
 
   // While the list scrolls, the rows take no pointer events: the browser then has no hover to work out
   // for the cards passing under a still pointer. A moment after the scroll stops they take it again.
@@ -275,7 +327,9 @@ class ListEngine {
         this.restTimer = window.setTimeout(check, REST_MS - quiet);
       } else {
         this.restTimer = 0;
+        this.slow = false;
         rows.style.pointerEvents = '';
+        this.requestFrame();
       }
     };
     this.restTimer = window.setTimeout(check, REST_MS);
@@ -373,6 +427,7 @@ const SCROLLER = {
   // The list keeps what is on screen in place itself (onResize); the browser's own anchoring would move
   // it a second time.
   overflowAnchor: 'none',
+  contain: 'strict',
 } as const;
 
 // The rows lie over the spacer that gives the scrolled content its height: a change of that height (a
