@@ -2,7 +2,9 @@
 // and the project list with 2,000 projects, each scrolled by a scripted mouse-wheel gesture (Chromium's
 // own, at a fixed speed) while requestAnimationFrame records the frame intervals. Figures: the share of
 // frames over 20 ms and the 95th percentile frame at 4x CPU slowdown, against the same at full speed,
-// and the frames that showed blank rows (a band of the list with no card drawn) at 4x.
+// and, at 4x, the frames that showed blank rows: in the page (a band of the list with no card in it
+// when requestAnimationFrame ran) and as painted (the screencast's frames, painted by the compositor
+// even while the page is busy, with a band of nothing but the page's background; painted_rows.ts).
 //
 //   npx tsx bench/scroll.ts
 import {
@@ -17,6 +19,7 @@ import {
   type Stack,
 } from '../e2e/harness';
 import { median, printFigure } from './bench_util';
+import { recordPaintedFrames } from './painted_rows';
 import { applyProfile } from './phone_profile';
 
 const LARGE_SEED = { SEED_CLIENTS: '10000', SEED_PROJECTS: '2000' };
@@ -37,7 +40,7 @@ function log(line: string): void {
   process.stderr.write(`${line}\n`);
 }
 
-interface ListUnderTest {
+export interface ListUnderTest {
   label: string;
   /** testID of the list and of its cards */
   list: string;
@@ -45,7 +48,7 @@ interface ListUnderTest {
   open(page: Page): Promise<void>;
 }
 
-const LISTS: ListUnderTest[] = [
+export const LISTS: ListUnderTest[] = [
   {
     label: 'client list, 10,000 clients',
     list: 'client-list',
@@ -103,6 +106,25 @@ interface Pass {
   frames: number[];
   blankFrames: number;
   overlapFrames: number;
+  /** Screencast frames, and those with a blank band (only when checking for blank rows). */
+  paintedFrames: number;
+  paintedBlank: number;
+}
+
+/** The background painted behind the list (its nearest ancestor with one), as RGB. */
+async function backgroundOf(page: Page, id: string): Promise<[number, number, number]> {
+  const colour = await page.evaluate(
+    ({ id }) => {
+      for (let el = document.querySelector(`[data-testid="${id}"]`); el !== null; el = el.parentElement) {
+        const c = getComputedStyle(el).backgroundColor;
+        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+      }
+      return 'rgb(255, 255, 255)';
+    },
+    { id },
+  );
+  const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number);
+  return [r ?? 255, g ?? 255, b ?? 255];
 }
 
 async function scrollPass(page: Page, list: ListUnderTest, cpuRate: number, checkBlank: boolean) {
@@ -131,6 +153,10 @@ async function scrollPass(page: Page, list: ListUnderTest, cpuRate: number, chec
       { listId: list.list, cardId: list.card, blankPx: BLANK_BAND_PX, checkBlank },
     );
     await page.evaluate(RECORDER);
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    const painted = checkBlank
+      ? await recordPaintedFrames(cdp, box, viewport, await backgroundOf(page, list.list), BLANK_BAND_PX)
+      : null;
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x + box.width / 2),
       y: Math.round(box.y + box.height * 0.6),
@@ -149,12 +175,13 @@ async function scrollPass(page: Page, list: ListUnderTest, cpuRate: number, chec
       // The first interval runs from the recorder's start to the first frame.
       return { frames: w.__frames.slice(1), blankFrames: w.__blankFrames, overlapFrames: w.__overlapFrames };
     });
+    const paint = (await painted?.stop()) ?? { frames: 0, blank: 0 };
     const scrolled = await page.evaluate(
       ({ id }) => document.querySelector(`[data-testid="${id}"]`)?.scrollTop ?? 0,
       { id: list.list },
     );
     if (scrolled < GESTURE.distance * 0.9) throw new Error(`the list scrolled only ${scrolled} px`);
-    return pass as Pass;
+    return { ...pass, paintedFrames: paint.frames, paintedBlank: paint.blank } as Pass;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -170,7 +197,11 @@ function percentile(frames: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] as number;
 }
 
-async function measureList(browser: Browser, stack: Stack, list: ListUnderTest): Promise<void> {
+export async function measureList(
+  browser: Browser,
+  stack: Pick<Stack, 'origin' | 'demo'>,
+  list: ListUnderTest,
+): Promise<void> {
   const page = await newPage(browser, { width: 412, height: 860 });
   try {
     // The page itself loads at full speed; only the scrolling is throttled.
@@ -196,11 +227,15 @@ async function measureList(browser: Browser, stack: Stack, list: ListUnderTest):
     let blankFrames = 0;
     let overlapFrames = 0;
     let checkedFrames = 0;
+    let paintedFrames = 0;
+    let paintedBlank = 0;
     for (let i = 0; i < BLANK_PASSES; i++) {
       const pass = await scrollPass(page, list, 4, true);
       blankFrames += pass.blankFrames;
       overlapFrames += pass.overlapFrames;
       checkedFrames += pass.frames.length;
+      paintedFrames += pass.paintedFrames;
+      paintedBlank += pass.paintedBlank;
     }
     const errors = pageErrors(page);
     if (errors.length > 0) throw new Error(`the page threw: ${errors.join('; ')}`);
@@ -228,6 +263,13 @@ async function measureList(browser: Browser, stack: Stack, list: ListUnderTest):
       unit: 'frames',
       baselineName: 'frames checked',
       baseline: checkedFrames,
+    });
+    printFigure({
+      name: `web ${list.label} scrolled at 4x CPU slowdown, painted frames showing blank rows`,
+      value: paintedBlank,
+      unit: 'frames',
+      baselineName: 'painted frames checked',
+      baseline: paintedFrames,
     });
     printFigure({
       name: `web ${list.label} scrolled at 4x CPU slowdown, frames showing overlapping cards`,

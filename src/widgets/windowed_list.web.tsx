@@ -1,15 +1,18 @@
-// A long list on the web: only the rows on screen and a screen or two around them are drawn, each placed
+// A long list on the web: only the rows on screen and a few screens around them are drawn, each placed
 // absolutely at its top, in a plain scrolling element. React Native Web's FlatList falls behind a fast
 // flick (it renders batches of rows late, and reads the layout on every wheel event through a listener
 // that blocks scrolling); here the browser scrolls on its own, and once per frame the list checks which
 // rows the new place needs.
 //
 // - The scroll listener is passive and only asks for a frame; the frame reads the scroll offset once.
+//   The scrolling element has a layer of its own, so the compositor scrolls it, and paints the rows
+//   already drawn, while the page's thread is busy drawing the next ones.
 // - Rows come and go a few at a time (nextRows in row_layout.ts), drawn in a transition: React renders
 //   them in slices between the frames, so that the frames of a fast flick stay short. Rows on screen
 //   that are missing (a jump) are drawn at once. Where the steps do not keep up (a slow phone, or the
-//   4x CPU slowdown of bench/scroll.ts), the rows come in batches of a screen or two instead, drawn at
-//   once: a few long frames cost less than a long frame for every step.
+//   4x CPU slowdown of bench/scroll.ts), the rows come in batches of a few screens instead, drawn at
+//   once while the compositor scrolls through the rows drawn before: fewer long frames than one for
+//   every step, and no blank rows as long as the batches keep ahead.
 // - Row heights differ (a long name or address wraps): each drawn row is measured by a ResizeObserver
 //   (no layout reads of ours) and the rows below it move to fit before the frame is painted. A row not
 //   yet drawn counts with the estimate; when rows above the screen turn out taller or shorter than that,
@@ -37,13 +40,17 @@ import { View } from 'react-native';
 import { nextRows, RowLayout, type RowRange } from './row_layout';
 import type { WindowedListProps } from './windowed_list_props';
 
-/** Screens of rows wanted ahead in the direction of scrolling, and behind it. */
-const SCREENS_AHEAD = 3;
+/**
+ * Screens of rows wanted ahead in the direction of scrolling, and behind it. Ahead: enough for the
+ * compositor to scroll through while a batch is drawn on a slow machine (bench/scroll.ts measured
+ * blank rows with 3).
+ */
+const SCREENS_AHEAD = 5;
 const SCREENS_BEHIND = 0.5;
 /** Rows added, or dropped, in one step (one commit). */
 const ROWS_PER_STEP = 3;
-/** Fewer rows ahead than this (in screens) and they are drawn at once. */
-const HURRY_SCREENS = 1;
+/** Fewer rows drawn ahead than this (in screens) and the rest are drawn at once. */
+const HURRY_SCREENS = 2;
 /** A step that takes longer than this to be drawn marks the machine as slow, until the list rests. */
 const SLOW_STEP_MS = 50;
 /** How long after the last scroll event the list counts as resting. */
@@ -260,8 +267,8 @@ class ListEngine {
     const rowsTop = top - this.rowsTop;
     const shown = this.layout.rangeOf(rowsTop, rowsTop + viewport);
     const wanted = this.wanted();
-    // Fewer rows drawn ahead than a screen's worth (the steps do not keep up), or the steps too slow:
-    // all the rows wanted, drawn now, in one longer frame rather than in many.
+    // Few rows drawn ahead (the steps do not keep up), or the steps too slow: all the rows wanted,
+    // drawn now, in one longer frame rather than in many.
     const behind = this.drawnAhead(shown, rowsTop, viewport) < viewport * HURRY_SCREENS;
     if ((behind || this.slow) && this.restTimer !== 0) {
       const rows = this.rowsOf(wanted, shown);
@@ -428,6 +435,10 @@ const SCROLLER = {
   // it a second time.
   overflowAnchor: 'none',
   contain: 'strict',
+  // A layer of its own (as React Native Web's ScrollView has), so that the compositor scrolls it while
+  // the page's thread is busy; without it Chromium scrolled it on the page's thread at a device pixel
+  // ratio of 1, and the screen stood still while rows were drawn.
+  transform: 'translateZ(0)',
 } as const;
 
 // The rows lie over the spacer that gives the scrolled content its height: a change of that height (a
