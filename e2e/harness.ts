@@ -268,13 +268,17 @@ export async function screenshot(
 }
 
 /**
- * For a browser test file: a fresh stand-in server (its own database) and a browser, started before the
- * file's tests and stopped after them. Read `journey.stack` and `journey.browser` inside the tests.
+ * For a browser test file: a fresh stand-in server (its own database, seeded as `options` say) and a
+ * browser, started before the file's tests and stopped after them. Read `journey.stack` and
+ * `journey.browser` inside the tests.
  */
-export function startJourney(): { readonly stack: Stack; readonly browser: Browser } {
+export function startJourney(options: StackOptions = {}): {
+  readonly stack: Stack;
+  readonly browser: Browser;
+} {
   const journey = {} as { stack: Stack; browser: Browser };
   beforeAll(async () => {
-    journey.stack = await startStack();
+    journey.stack = await startStack(options);
     journey.browser = await launchBrowser();
   });
   afterAll(async () => {

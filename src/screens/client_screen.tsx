@@ -1,6 +1,6 @@
 // The company's clients: a searchable list that dials a client, opens a client's detail and adds clients.
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { telAddress } from '../format/phone';
@@ -20,6 +20,7 @@ import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout
 import { SearchField } from '../widgets/search_field';
 import { colors, styles as brand } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
+import { WindowedList } from '../widgets/windowed_list';
 import { filterClients } from './client_filter';
 
 export function ClientScreen(): ReactNode {
@@ -68,8 +69,8 @@ export function ClientScreen(): ReactNode {
   const keys = useMemo(() => rowKeys(shown, (c) => c.idClient), [shown]);
   const keyOf = useCallback((_client: ClientModel, index: number) => keys[index] ?? String(index), [keys]);
 
-  const renderItem = useCallback<ListRenderItem<ClientModel>>(
-    ({ item }) => <ClientCard client={item} onOpen={openClient} onCall={callClient} />,
+  const renderItem = useCallback(
+    (item: ClientModel) => <ClientCard client={item} onOpen={openClient} onCall={callClient} />,
     [openClient, callClient],
   );
 
@@ -96,19 +97,18 @@ export function ClientScreen(): ReactNode {
     body = <ErrorView message={provider.errorMessage} onRetry={() => void refreshData()} />;
   } else {
     body = (
-      <FlatList
+      <WindowedList
         testID="client-list"
         data={shown}
-        keyExtractor={keyOf}
+        keyOf={keyOf}
         renderItem={renderItem}
-        ListHeaderComponent={searchField}
-        ListEmptyComponent={EmptyCard}
+        header={searchField}
+        empty={EmptyCard}
         contentContainerStyle={{ padding }}
-        keyboardShouldPersistTaps="handled"
+        estimatedRowHeight={CLIENT_ROW_HEIGHT}
         windowSize={CLIENT_LIST_WINDOW}
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={onPullToRefresh} colors={[colors.primary]} />
-        }
+        refreshing={pulling}
+        onRefresh={onPullToRefresh}
       />
     );
   }
@@ -125,12 +125,15 @@ export function ClientScreen(): ReactNode {
 }
 
 /**
- * Screens of cards the list keeps drawn (FlatList's default is 21): the current one and 20 on each side.
- * A fast scroll through thousands of clients then meets cards added well ahead of it, so fewer frames
- * wait for a batch: in bench/scroll.ts the 95th percentile frame at 4x CPU slowdown fell from 170-270 ms
- * to 33 ms, and more of the frames were drawn. (The project list showed no difference, so keeps the default.)
+ * Screens of cards Android's FlatList keeps drawn (its default is 21): the current one and 20 on each
+ * side. A fast scroll through thousands of clients then meets cards added well ahead of it, so fewer
+ * frames wait for a batch (measured with FlatList on the web, which drew this list before it had a
+ * windowed list of its own: the 95th percentile frame at 4x CPU slowdown fell from 170-270 ms to 33 ms).
  */
 const CLIENT_LIST_WINDOW = 41;
+
+/** A card with its margin and its three rows, unwrapped: the web's list counts with it until it is drawn. */
+const CLIENT_ROW_HEIGHT = 146;
 
 function EmptyCard(): ReactNode {
   return (
@@ -180,15 +183,11 @@ const ClientCard = memo(function _ClientCard(props: {
 function CardRow(props: { icon: string; text: string }): ReactNode {
   return (
     <View style={s.row}>
-      <View style={s.rowIcon}>
-        <AppIcon name={props.icon} size={16} color={colors.greyText} />
-      </View>
-      {/* In a view of its own the text may narrow to the card and wrap, even a long unbroken e-mail. */}
-      <View style={s.rowTexts}>
-        <CardText variant="bodyMedium" style={s.rowText}>
-          {props.text}
-        </CardText>
-      </View>
+      <AppIcon name={props.icon} size={16} color={colors.greyText} style={s.rowIcon} />
+      {/* Free to narrow below its longest word, the text wraps inside the card, even a long unbroken e-mail. */}
+      <CardText variant="bodyMedium" style={s.rowText}>
+        {props.text}
+      </CardText>
     </View>
   );
 }
@@ -203,9 +202,8 @@ const s = StyleSheet.create({
   cardTitleBesideCall: { paddingRight: 40 },
   callButton: { position: 'absolute', top: 4, right: 4 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  rowIcon: { paddingTop: 2 },
-  rowTexts: { flex: 1 },
-  rowText: { color: '#424242' },
+  rowIcon: { marginTop: 2 },
+  rowText: { flex: 1, minWidth: 0, color: '#424242' },
   emptyContent: { paddingVertical: 24, alignItems: 'center' },
   emptyText: { textAlign: 'center', color: colors.greyText },
 });

@@ -1,7 +1,7 @@
 // The Project tab: the user's projects as cards with a search, each opening its detail; the projects the
 // user created can be edited and deleted from their card's menu.
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Icon, Menu, Text } from 'react-native-paper';
 
 import { parseColorText } from '../format/color';
@@ -27,6 +27,7 @@ import { SearchField } from '../widgets/search_field';
 import { StatusChip } from '../widgets/status_chip';
 import { BRAND_PRIMARY, BRAND_SECONDARY, colors, MATERIAL_BLUE } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
+import { WindowedList } from '../widgets/windowed_list';
 import { isSameEmployee } from './ownership';
 import { filterProjects } from './project_filter';
 
@@ -37,6 +38,9 @@ function _parseColor(text: string): number {
 
 // Room under the last card, so that the floating button never covers it.
 const FAB_CLEARANCE = 88;
+
+/** A card with its margin, a latest progress and members: the web's list counts with it until it is drawn. */
+const PROJECT_ROW_HEIGHT = 360;
 
 export function ProjectScreen(): ReactNode {
   const provider = useProvider(ProjectProvider);
@@ -104,8 +108,8 @@ export function ProjectScreen(): ReactNode {
     [provider.projects, _searchQuery],
   );
 
-  const renderItem = useCallback<ListRenderItem<ProjectModel>>(
-    ({ item }) => (
+  const renderItem = useCallback(
+    (item: ProjectModel) => (
       <ProjectCard
         project={item}
         isOwner={isSameEmployee(item.creator?.idKaryawan, userId)}
@@ -141,18 +145,17 @@ export function ProjectScreen(): ReactNode {
     body = <ErrorView message={provider.errorMessage} onRetry={() => void _refreshProjects()} />;
   } else if (provider.projects.length > 0) {
     body = (
-      <FlatList
+      <WindowedList
         testID="project-list"
         data={shown}
-        keyExtractor={keyOf}
+        keyOf={keyOf}
         renderItem={renderItem}
-        ListHeaderComponent={searchField}
-        ListEmptyComponent={NoMatch}
+        header={searchField}
+        empty={NoMatch}
         contentContainerStyle={[s.listContent, { padding, paddingBottom: padding + FAB_CLEARANCE }]}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={onPullToRefresh} colors={[colors.primary]} />
-        }
+        estimatedRowHeight={PROJECT_ROW_HEIGHT}
+        refreshing={pulling}
+        onRefresh={onPullToRefresh}
       />
     );
   } else {

@@ -70,7 +70,7 @@ export function AppIcon(props: AppIconProps): ReactNode {
       allowFontScaling={false}
       aria-hidden
       {...rest}
-      style={[s.icon, { fontSize: size, lineHeight: size, width: size, height: size, color }, style]}
+      style={[s.icon, sizeStyle(size, color), style]}
     >
       {glyph}
     </Text>
@@ -78,6 +78,28 @@ export function AppIcon(props: AppIconProps): ReactNode {
 }
 
 export default AppIcon;
+
+/**
+ * The style of an icon's size and colour, made once per pair: on the web a style made by
+ * StyleSheet.create becomes a class, where a fresh object is written into each icon's inline style
+ * (lists draw dozens of icons a second while they scroll). The app uses few pairs; past a bound, pairs
+ * are no longer kept.
+ */
+const sizeStyles = new Map<string, TextStyle>();
+const SIZE_STYLES_KEPT = 200;
+
+function sizeStyle(size: number, color: string | undefined): TextStyle {
+  const key = `${size} ${color ?? ''}`;
+  let style = sizeStyles.get(key);
+  if (style === undefined) {
+    style = { fontSize: size, lineHeight: size, width: size, height: size, color };
+    if (sizeStyles.size < SIZE_STYLES_KEPT) {
+      style = StyleSheet.create({ style }).style;
+      sizeStyles.set(key, style);
+    }
+  }
+  return style;
+}
 
 const s = StyleSheet.create({
   icon: {

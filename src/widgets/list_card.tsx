@@ -29,10 +29,7 @@ export function CardText(
 ): ReactNode {
   const { variant, style, ...rest } = props;
   return (
-    <NativeText
-      {...rest}
-      style={[s.text, variant === undefined ? appTheme.fonts.default : appTheme.fonts[variant], style]}
-    />
+    <NativeText {...rest} style={[s.text, variant === undefined ? fonts.default : fonts[variant], style]} />
   );
 }
 
@@ -81,6 +78,16 @@ export function CardIconButton(props: {
 }
 
 const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' };
+
+// The theme's type scale as made styles (on the web, classes rather than inline styles on every text).
+const fonts = StyleSheet.create({
+  default: appTheme.fonts.default,
+  titleLarge: appTheme.fonts.titleLarge,
+  titleMedium: appTheme.fonts.titleMedium,
+  titleSmall: appTheme.fonts.titleSmall,
+  bodyMedium: appTheme.fonts.bodyMedium,
+  bodySmall: appTheme.fonts.bodySmall,
+});
 
 const s = StyleSheet.create({
   text: { color: appTheme.colors.onSurface, textAlign: 'left' },
