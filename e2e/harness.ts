@@ -26,6 +26,7 @@ import {
   type Browser,
   type Page,
   type Stack,
+  type StackOptions,
 } from '../tools/browser';
 
 export * from '../tools/browser';
