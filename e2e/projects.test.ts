@@ -310,6 +310,10 @@ test('a project is deleted through its card menu, after "Batal" first changes no
   await screenshot(page, 'projects-delete-dialog-400');
   await dialog.getByRole('button', { name: 'Hapus' }).click();
   await snackBar(page, 'Project berhasil dihapus').waitFor();
+  // The message stands above the floating button, which stands above the bottom bar.
+  const message = (await snackBar(page, 'Project berhasil dihapus').boundingBox())!;
+  const fab = (await opener(page, 'Project').boundingBox())!;
+  expect(message.y + message.height).toBeLessThanOrEqual(fab.y);
   await card.waitFor({ state: 'detached' });
   expect((await serverProjects()).some((p) => p.id_project === target.id_project)).toBe(false);
   expect(pageErrors(page)).toEqual([]);

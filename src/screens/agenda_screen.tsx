@@ -20,6 +20,7 @@ import { ClientProvider } from '../providers/client_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { confirm } from '../widgets/confirm_dialog';
+import { FLOATING_BUTTON_CLEARANCE, useSnackBarClearance } from '../widgets/messenger';
 import { MonthCalendar } from '../widgets/month_calendar';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { colors, styles as brand } from '../widgets/theme';
@@ -40,6 +41,7 @@ export function AgendaScreen(): ReactNode {
   const clients = useReadProvider(ClientProvider);
   const theme = useTheme();
   const isMounted = useMounted();
+  useSnackBarClearance(FLOATING_BUTTON_CLEARANCE);
   const padding = ResponsiveLayout.getResponsivePadding(useLayoutContext());
   const [_focusedDay, setFocusedDay] = useState<CalendarDay>(today);
   const [_selectedDay, setSelectedDay] = useState<CalendarDay>(today);

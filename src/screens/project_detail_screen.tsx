@@ -30,7 +30,12 @@ import { ErrorView } from '../widgets/error_view';
 import { FileRow } from '../widgets/file_row';
 import { useFileShare } from '../widgets/share_actions';
 import { InfoChip } from '../widgets/info_chip';
-import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
+import {
+  FLOATING_BUTTON_CLEARANCE,
+  showErrorSnackBar,
+  showSnackBar,
+  useSnackBarClearance,
+} from '../widgets/messenger';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { StatusChip } from '../widgets/status_chip';
@@ -59,6 +64,7 @@ export function ProjectDetailScreen(): ReactNode {
   const auth = useReadProvider(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  useSnackBarClearance(FLOATING_BUTTON_CLEARANCE);
   const fileShare = useFileShare();
   const padding = ResponsiveLayout.getResponsivePadding(useLayoutContext());
   const [pulling, setPulling] = useState(false);

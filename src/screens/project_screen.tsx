@@ -20,7 +20,12 @@ import { InfoChip } from '../widgets/info_chip';
 import { LazyMenu } from '../widgets/lazy_menu';
 import { CardIconButton, CardText, ListCard } from '../widgets/list_card';
 import { runLogoutFlow } from '../widgets/logout_flow';
-import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
+import {
+  FLOATING_BUTTON_CLEARANCE,
+  showErrorSnackBar,
+  showSnackBar,
+  useSnackBarClearance,
+} from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';
@@ -47,6 +52,7 @@ export function ProjectScreen(): ReactNode {
   const auth = useProvider(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
+  useSnackBarClearance(FLOATING_BUTTON_CLEARANCE);
   const padding = ResponsiveLayout.getResponsivePadding(useLayoutContext());
   const [_searchQuery, setSearchQuery] = useState('');
   const [pulling, setPulling] = useState(false);

@@ -48,10 +48,14 @@ export function hideCurrentSnackBar(): void {
   }
 }
 
+/** What a page's floating button takes at the bottom: the toolkit's 56 high, 16 from the edge. */
+export const FLOATING_BUTTON_CLEARANCE = 16 + 56;
+
 /**
- * While the calling page is the route in front, snack-bars stand `height` above the bottom of the window,
- * clear of what the page draws there: its bottom bar, or its floating button, which would otherwise lie
- * under the snack-bar or over its message.
+ * While the calling page is the route in front, snack-bars stand `height` higher, clear of what the page
+ * draws at its bottom: its bottom bar, or its floating button, which would otherwise lie under the
+ * snack-bar or over its message. The heights of the page and of what it holds add up: a tab with a
+ * floating button above the main screen's bottom bar clears both.
  */
 export function useSnackBarClearance(height: number): void {
   useFocusEffect(
@@ -69,7 +73,7 @@ export function useSnackBarClearance(height: number): void {
 }
 
 function bottomOffset(): number {
-  return clearances[clearances.length - 1]?.height ?? 0;
+  return clearances.reduce((sum, hold) => sum + hold.height, 0);
 }
 
 function subscribe(listener: () => void): () => void {
