@@ -164,7 +164,7 @@ test('clients: a search, its end, the last client opened, and Back to the same p
   );
 
   // The keyboard: from the search field card after card in order, each card's call button after it.
-  await page.getByLabel('Cari client').focus();
+  await page.getByLabel('Cari client', { exact: true }).focus();
   const stops: string[] = [];
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
@@ -185,7 +185,7 @@ test('clients: a search, its end, the last client opened, and Back to the same p
   expect(await page.evaluate(() => document.activeElement?.isConnected)).toBe(true);
 
   // A search: the list shows what it finds, from the top.
-  await page.getByLabel('Cari client').fill('bandung');
+  await page.getByLabel('Cari client', { exact: true }).fill('bandung');
   await card(page, inBandung[0]!.nama_client).waitFor();
   await page.evaluate(() => {
     (document.querySelector('[data-testid="client-list"]') as HTMLElement).scrollTop = 0;
@@ -212,7 +212,7 @@ test('clients: a search, its end, the last client opened, and Back to the same p
   await page.getByRole('button', { name: 'Kembali', exact: true }).click();
   await page.getByRole('heading', { name: 'My Clients' }).waitFor();
   await backAt(page, 'client-list', 'client-card', place);
-  expect(await page.getByLabel('Cari client').inputValue()).toBe('bandung');
+  expect(await page.getByLabel('Cari client', { exact: true }).inputValue()).toBe('bandung');
 
   // The same by the browser's Back, from a client in the middle of the whole list.
   await page.getByRole('button', { name: 'Hapus pencarian' }).click();

@@ -23,6 +23,7 @@ import {
 } from './files/offer_renderer';
 import { authHook } from './http/auth';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, isApiPath, NO_STORE } from './http/errors';
+import { drainShortRest } from './http/early_answer';
 import { SECURITY_HEADERS } from './http/security_headers';
 import { ok } from './http/envelope';
 import { registerTestControl } from './http/test_control';
@@ -275,10 +276,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preValidation', refuseMalformedText);
   app.addHook('onSend', async (request, reply) => {
     if (isApiPath(request.url)) void reply.header('Cache-Control', NO_STORE);
-    // An answer given before the body has all arrived (an upload refused on its way in, or before it)
-    // closes the connection once it is written: otherwise the client would go on sending the rest,
-    // and hear the answer only when it was done.
-    if (!request.raw.complete) void reply.header('Connection', 'close');
+    // An answer given before the body has all arrived (an upload refused on its way in, or before it):
+    // a short rest is read first so that the client hears the answer; past that, the connection is
+    // closed once the answer is written, so that the client stops sending the rest.
+    if (!(await drainShortRest(request.raw))) void reply.header('Connection', 'close');
   });
   await app.register(fastifyHelmet, SECURITY_HEADERS);
 

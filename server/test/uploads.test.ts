@@ -126,7 +126,7 @@ const stored = () => fs.readdirSync(server.app.files.dir);
 const sizes = () => stored().map((name) => fs.statSync(`${server.app.files.dir}/${name}`).size);
 
 describe('who may write, before the body', () => {
-  test.each<[string, () => Promise<string>, () => string, string]>([
+  const writers: [string, () => Promise<string>, () => string, string][] = [
     [
       "a project's update by someone who is not its creator",
       async () => `/projects/${staffProject}`,
@@ -152,7 +152,8 @@ describe('who may write, before the body', () => {
       () => admin,
       NOT_AUTHOR_FILES,
     ],
-  ])('%s is refused while its 200 MB body has barely begun', async (_name, target, token, message) => {
+  ];
+  test.each(writers)('%s is refused while its 200 MB body has barely begun', async (_name, target, token, message) => {
     const before = stored().length;
     const upload = partialUpload(
       server,
@@ -175,6 +176,22 @@ describe('who may write, before the body', () => {
       // The connection is closed after the answer rather than read to the end of the 200 MB.
       expect(answer.headers).toMatch(/^connection: close$/im);
       await upload.closed;
+    } finally {
+      upload.close();
+    }
+  });
+  // A client that sends a short body whole before it reads (fetch does) must hear the refusal, not a
+  // connection reset under it: the short rest is read first, and the connection kept.
+  test.each(writers)('%s with a short body is answered, and the connection kept', async (_name, target, token, message) => {
+    const body = multipartBody([
+      { name: '_method', content: 'PUT' },
+      { name: 'files[]', filename: 'kecil.pdf', content: Buffer.concat([pdf, Buffer.alloc(512 * 1024)]) },
+    ]);
+    const upload = partialUpload(server, await target(), token(), body.length, body);
+    try {
+      const answer = await upload.answer;
+      expect(answer).toMatchObject({ status: 403, json: { success: false, message } });
+      expect(answer.headers).not.toMatch(/^connection: close$/im);
     } finally {
       upload.close();
     }
