@@ -153,49 +153,55 @@ describe('who may write, before the body', () => {
       NOT_AUTHOR_FILES,
     ],
   ];
-  test.each(writers)('%s is refused while its 200 MB body has barely begun', async (_name, target, token, message) => {
-    const before = stored().length;
-    const upload = partialUpload(
-      server,
-      await target(),
-      token(),
-      200 * MB,
-      multipartBody(
-        [
-          { name: '_method', content: 'PUT' },
-          { name: 'files[]', filename: 'besar.bin', content: Buffer.alloc(64 * 1024) },
-        ],
-        false,
-      ),
-    );
-    try {
-      const answer = await upload.answer;
-      expect(answer.status).toBe(403);
-      expect(answer.json).toEqual({ success: false, message });
-      expect(stored()).toHaveLength(before);
-      // The connection is closed after the answer rather than read to the end of the 200 MB.
-      expect(answer.headers).toMatch(/^connection: close$/im);
-      await upload.closed;
-    } finally {
-      upload.close();
-    }
-  });
+  test.each(writers)(
+    '%s is refused while its 200 MB body has barely begun',
+    async (_name, target, token, message) => {
+      const before = stored().length;
+      const upload = partialUpload(
+        server,
+        await target(),
+        token(),
+        200 * MB,
+        multipartBody(
+          [
+            { name: '_method', content: 'PUT' },
+            { name: 'files[]', filename: 'besar.bin', content: Buffer.alloc(64 * 1024) },
+          ],
+          false,
+        ),
+      );
+      try {
+        const answer = await upload.answer;
+        expect(answer.status).toBe(403);
+        expect(answer.json).toEqual({ success: false, message });
+        expect(stored()).toHaveLength(before);
+        // The connection is closed after the answer rather than read to the end of the 200 MB.
+        expect(answer.headers).toMatch(/^connection: close$/im);
+        await upload.closed;
+      } finally {
+        upload.close();
+      }
+    },
+  );
   // A client that sends a short body whole before it reads (fetch does) must hear the refusal, not a
   // connection reset under it: the short rest is read first, and the connection kept.
-  test.each(writers)('%s with a short body is answered, and the connection kept', async (_name, target, token, message) => {
-    const body = multipartBody([
-      { name: '_method', content: 'PUT' },
-      { name: 'files[]', filename: 'kecil.pdf', content: Buffer.concat([pdf, Buffer.alloc(512 * 1024)]) },
-    ]);
-    const upload = partialUpload(server, await target(), token(), body.length, body);
-    try {
-      const answer = await upload.answer;
-      expect(answer).toMatchObject({ status: 403, json: { success: false, message } });
-      expect(answer.headers).not.toMatch(/^connection: close$/im);
-    } finally {
-      upload.close();
-    }
-  });
+  test.each(writers)(
+    '%s with a short body is answered, and the connection kept',
+    async (_name, target, token, message) => {
+      const body = multipartBody([
+        { name: '_method', content: 'PUT' },
+        { name: 'files[]', filename: 'kecil.pdf', content: Buffer.concat([pdf, Buffer.alloc(512 * 1024)]) },
+      ]);
+      const upload = partialUpload(server, await target(), token(), body.length, body);
+      try {
+        const answer = await upload.answer;
+        expect(answer).toMatchObject({ status: 403, json: { success: false, message } });
+        expect(answer.headers).not.toMatch(/^connection: close$/im);
+      } finally {
+        upload.close();
+      }
+    },
+  );
 });
 
 describe('file parts are written as they arrive', () => {
