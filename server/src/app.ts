@@ -15,6 +15,7 @@ import { openFileStore, type FileStore } from './files/file_store';
 import { fillSeededFiles, registerFileKinds } from './files/kinds';
 import type { UploadLimits } from './files/multipart';
 import { authHook } from './http/auth';
+import { registerApiCompression } from './http/compression';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, isApiPath, NO_STORE } from './http/errors';
 import { SECURITY_HEADERS } from './http/security_headers';
 import { ok } from './http/envelope';
@@ -219,6 +220,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onSend', async (request, reply) => {
     if (isApiPath(request.url)) void reply.header('Cache-Control', NO_STORE);
   });
+  registerApiCompression(app);
   await app.register(fastifyHelmet, SECURITY_HEADERS);
 
   await app.register(fastifyCors, {
