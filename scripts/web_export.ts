@@ -4,8 +4,14 @@
 // others wait for the lock and then find the export fresh.
 //
 // After Expo's export, the page is made ready for a slow network (finishWebExport):
-// - index.html asks for the icon font and the login screen's logo at once (<link rel="preload">),
-//   instead of after the whole script has run and drawn the login screen;
+// - the script of the code that the pieces behind the login share, which Expo's bundler has the page
+//   load at once, is taken out of the page's first load: index.html names it in a
+//   <meta name="deferred-scripts">, and the app loads it when it first needs it
+//   (src/platform/deferred_scripts.web.ts);
+// - index.html asks for the icon font and the splash and login logos at once (<link rel="preload">,
+//   the logos at the density of the screen), instead of after the script has run and drawn them;
+// - it gets its description, and a favicon whose name carries its content's hash, so that the browser
+//   keeps it instead of asking again;
 // - every file worth compressing gets a brotli (.br) and a gzip (.gz) copy beside it, which the
 //   stand-in server sends to a browser that accepts them (server/src/http/web.ts).
 // The build refuses to start when the code uses an icon that the app's icon font lacks
@@ -236,12 +242,30 @@ export function precompressExport(outDir: string): { files: number; bytes: numbe
   return { files, bytes, brotliBytes };
 }
 
-/** What the page asks for before its script has run: the login screen's icon font and logo. */
+/** What the page asks for before its script has run: the first screens' icon font. */
 export const PRELOADS: readonly { name: RegExp; as: 'font' | 'image'; type: string }[] = [
   { name: /^app_icons\.[0-9a-f]{32}\.ttf$/, as: 'font', type: 'font/ttf' },
-  // The 1x logo: the page at a denser screen asks for its @2x or @3x file, which this would not be.
-  { name: /^Roviro-10\.[0-9a-f]{32}\.webp$/, as: 'image', type: 'image/webp' },
 ];
+
+/** The pictures the first screens draw (the splash and login logos), preloaded at the screen's density. */
+export const DENSITY_PRELOADS: readonly { name: string; type: string }[] = [
+  { name: 'Veduva-05', type: 'image/webp' },
+  { name: 'Roviro-10', type: 'image/webp' },
+];
+
+/**
+ * The file of each density and the screens it is for: the app picks the smallest scale at least as dense
+ * as the screen, 3x beyond (densityScale, src/platform/density_scale.ts).
+ */
+export const DENSITIES: readonly { suffix: string; media: string }[] = [
+  { suffix: '', media: '(max-resolution: 1dppx)' },
+  { suffix: '@2x', media: '(min-resolution: 1.01dppx) and (max-resolution: 2dppx)' },
+  { suffix: '@3x', media: '(min-resolution: 2.01dppx)' },
+];
+
+export const DESCRIPTION =
+  'CRM Tavrelo: aplikasi CRM perusahaan untuk klien dan kontak, project dan progresnya, agenda, ' +
+  'kalkulator harga, laporan, dan file pendukung.';
 
 function findFiles(dir: string, name: RegExp, out: string[] = []): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -252,35 +276,102 @@ function findFiles(dir: string, name: RegExp, out: string[] = []): string[] {
   return out;
 }
 
+/** The one file of the export named like `name`, as an address of the site; fails when there is not one. */
+function exportedAddress(outDir: string, name: RegExp): string {
+  const found = findFiles(outDir, name);
+  if (found.length !== 1) {
+    throw new Error(`Expected one file named like ${name} in the web export, found ${found.length}`);
+  }
+  return `/${path
+    .relative(outDir, found[0] as string)
+    .split(path.sep)
+    .join('/')}`;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function readIndex(outDir: string): string {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html of the web export has no </head>');
+  return html;
+}
+
 /**
- * Puts a <link rel="preload"> for each of PRELOADS into index.html's head, before the scripts. Fails
- * when one of them is not in the export (renamed or no longer used), so that it is noticed.
+ * Puts a <link rel="preload"> for each of PRELOADS, and for each picture of DENSITY_PRELOADS one per
+ * density with its media query, into index.html's head, before the scripts. Fails when one of them is
+ * not in the export (renamed or no longer used), so that it is noticed.
  */
 export function addPreloads(outDir: string): string[] {
-  const indexFile = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8');
+  const html = readIndex(outDir);
   const links = PRELOADS.map((preload) => {
-    const found = findFiles(outDir, preload.name);
-    if (found.length !== 1) {
-      throw new Error(
-        `Expected one file named like ${preload.name} in the web export, found ${found.length}`,
-      );
-    }
-    const href = `/${path
-      .relative(outDir, found[0] as string)
-      .split(path.sep)
-      .join('/')}`;
+    const href = exportedAddress(outDir, preload.name);
     // Fonts are always fetched in CORS mode, so the preload must be too or the browser fetches twice.
     const cors = preload.as === 'font' ? ' crossorigin' : '';
     return `<link rel="preload" href="${encodeURI(href)}" as="${preload.as}" type="${preload.type}"${cors} />`;
   });
-  if (!html.includes('</head>')) throw new Error('index.html of the web export has no </head>');
-  fs.writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+  for (const picture of DENSITY_PRELOADS) {
+    const extension = picture.type.replace(/^image\//, '');
+    for (const density of DENSITIES) {
+      const file = new RegExp(
+        `^${escapeRegExp(picture.name)}\\.[0-9a-f]{32}${escapeRegExp(density.suffix)}\\.${extension}$`,
+      );
+      const href = exportedAddress(outDir, file);
+      links.push(
+        `<link rel="preload" href="${encodeURI(href)}" as="image" type="${picture.type}" media="${density.media}" />`,
+      );
+    }
+  }
+  fs.writeFileSync(path.join(outDir, 'index.html'), html.replace('</head>', `${links.join('')}</head>`));
   return links;
 }
 
-/** The steps after Expo's export: preloads into index.html first, then the compressed copies. */
+/**
+ * Takes the script of the modules that the lazily loaded pieces share (Expo's "__common" chunk) out of
+ * the page's first load, and names it in a <meta name="deferred-scripts"> that the app loads it from.
+ * The entry script needs none of it: the bundler keeps the entry's own modules out of it. Returns the
+ * addresses deferred (none when the bundler made no such script).
+ */
+export function deferSharedScripts(outDir: string): string[] {
+  const html = readIndex(outDir);
+  const deferred: string[] = [];
+  const page = html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>/g,
+    (_tag, src: string) => {
+      deferred.push(src);
+      return '';
+    },
+  );
+  if (deferred.length === 0) return deferred;
+  const meta = `<meta name="deferred-scripts" content="${deferred.join(' ')}" />`;
+  fs.writeFileSync(path.join(outDir, 'index.html'), page.replace('</head>', `${meta}</head>`));
+  return deferred;
+}
+
+/**
+ * The page's description, and its favicon under a name with its content's hash: the server lets the
+ * browser keep such a file (a fixed name it must ask for again, and Chromium asks for the icon again
+ * when the address changes).
+ */
+export function describePage(outDir: string): void {
+  let html = readIndex(outDir);
+  html = html.replace('</title>', `</title><meta name="description" content="${DESCRIPTION}" />`);
+  const icon = path.join(outDir, 'favicon.ico');
+  if (fs.existsSync(icon)) {
+    const hash = crypto.createHash('md5').update(fs.readFileSync(icon)).digest('hex');
+    fs.copyFileSync(icon, path.join(outDir, `favicon.${hash}.ico`));
+    const link = '<link rel="icon" href="/favicon.ico" />';
+    if (!html.includes(link)) throw new Error(`index.html of the web export has no ${link}`);
+    html = html.replace(link, `<link rel="icon" href="/favicon.${hash}.ico" />`);
+  }
+  fs.writeFileSync(path.join(outDir, 'index.html'), html);
+}
+
+/** The steps after Expo's export: the page's head first, then the compressed copies. */
 export function finishWebExport(outDir: string): void {
+  deferSharedScripts(outDir);
+  describePage(outDir);
   addPreloads(outDir);
   precompressExport(outDir);
 }

@@ -1,8 +1,16 @@
 // One snack-bar at a time for the whole app: show (replacing the current one), hide the current one.
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+//
+// The snack-bar is Material 3's, drawn with React Native's own views so that the login screen, which
+// shows before react-native-paper has loaded, has it too: the inverse surface (Material's red for
+// failures, with black text), 8 from the window's edges, radius 3, a shadow of elevation 2, fading in
+// over 200 ms. The host is drawn once at the root after everything else, so it lies above every page and
+// dialog.
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, textColors } from './theme';
+import { AppText } from './app_text';
+import { BRAND_SCHEME, colors, textColors } from './colors';
 
 export interface SnackBarOptions {
   /** Failures are shown on the standard material red, in black: white on it reaches only 3.7:1. */
@@ -57,31 +65,79 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const ERROR_THEME = { colors: { inverseOnSurface: textColors.onRed } };
-
 /** Drawn once at the root, above every route. */
 export function MessengerHost(): ReactNode {
   const shown = useSyncExternalStore(subscribe, () => current);
   const offset = useSyncExternalStore(subscribe, () => bottomOffset);
   if (!shown) return null;
-  const id = shown.id;
-  // In a portal of its own, opened after any dialog that is showing, so it stands above it.
+  // A new snack-bar is a new view: it fades in and counts its time afresh.
+  return <SnackBar key={shown.id} shown={shown} offset={offset} />;
+}
+
+function SnackBar(props: { shown: Current; offset: number }): ReactNode {
+  const { shown } = props;
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => {
+      // Its time runs from when it is fully shown.
+      timer = setTimeout(() => {
+        if (current?.id === shown.id) hideCurrentSnackBar();
+      }, shown.duration);
+    });
+    return () => clearTimeout(timer);
+  }, [opacity, shown]);
   return (
-    <Portal key={id}>
-      <Snackbar
-        visible
-        duration={shown.duration}
-        onDismiss={() => {
-          if (current?.id === id) hideCurrentSnackBar();
-        }}
-        style={shown.error ? { backgroundColor: colors.red } : undefined}
-        theme={shown.error ? ERROR_THEME : undefined}
-        wrapperStyle={{ bottom: offset }}
+    <View
+      pointerEvents="box-none"
+      style={[
+        s.wrapper,
+        { bottom: props.offset, paddingBottom: insets.bottom },
+        { paddingHorizontal: Math.max(insets.left, insets.right) },
+      ]}
+    >
+      <Animated.View
+        pointerEvents="box-none"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
+        style={[
+          s.bar,
+          shown.error ? s.errorBar : null,
+          {
+            opacity,
+            transform: [{ scale: opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
+          },
+        ]}
       >
-        {shown.text}
-      </Snackbar>
-    </Portal>
+        <AppText variant="bodyMedium" style={[s.text, shown.error ? s.errorText : null]}>
+          {shown.text}
+        </AppText>
+      </Animated.View>
+    </View>
   );
 }
+
+const s = StyleSheet.create({
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    margin: 8,
+    borderRadius: 3,
+    minHeight: 48,
+    backgroundColor: BRAND_SCHEME.inverseSurface,
+    ...Platform.select({
+      web: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
+      default: { elevation: 2 },
+    }),
+  },
+  errorBar: { backgroundColor: colors.red },
+  text: { marginHorizontal: 16, marginVertical: 14, flex: 1, color: BRAND_SCHEME.inverseOnSurface },
+  errorText: { color: textColors.onRed },
+});
