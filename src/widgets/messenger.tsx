@@ -5,12 +5,13 @@
 // failures, with black text), 8 from the window's edges, radius 3, a shadow of elevation 2, fading in
 // over 200 ms. The host is drawn once at the root after everything else, so it lies above every page and
 // dialog.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './app_text';
 import { BRAND_SCHEME, colors, textColors } from './colors';
+import { MotionView } from './motion';
 
 export interface SnackBarOptions {
   /** Failures are shown on the standard material red, in black: white on it reaches only 3.7:1. */
@@ -77,22 +78,16 @@ export function MessengerHost(): ReactNode {
 function SnackBar(props: { shown: Current; offset: number }): ReactNode {
   const { shown } = props;
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
+  // Its time runs from when it is fully shown.
+  const [shownFully, setShownFully] = useState(false);
+  const onShown = useCallback(() => setShownFully(true), []);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 200,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start(() => {
-      // Its time runs from when it is fully shown.
-      timer = setTimeout(() => {
-        if (current?.id === shown.id) hideCurrentSnackBar();
-      }, shown.duration);
-    });
+    if (!shownFully) return;
+    const timer = setTimeout(() => {
+      if (current?.id === shown.id) hideCurrentSnackBar();
+    }, shown.duration);
     return () => clearTimeout(timer);
-  }, [opacity, shown]);
+  }, [shownFully, shown]);
   return (
     <View
       pointerEvents="box-none"
@@ -102,26 +97,27 @@ function SnackBar(props: { shown: Current; offset: number }): ReactNode {
         { paddingHorizontal: Math.max(insets.left, insets.right) },
       ]}
     >
-      <Animated.View
+      <MotionView
         pointerEvents="box-none"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[
-          s.bar,
-          shown.error ? s.errorBar : null,
-          {
-            opacity,
-            transform: [{ scale: opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
-          },
-        ]}
+        from={HIDDEN}
+        pose={SHOWN}
+        durationMs={200}
+        onSettled={onShown}
+        style={[s.bar, shown.error ? s.errorBar : null]}
       >
         <AppText variant="bodyMedium" style={[s.text, shown.error ? s.errorText : null]}>
           {shown.text}
         </AppText>
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }
+
+/** It fades in from nine tenths of its size. */
+const HIDDEN = { opacity: 0, scale: 0.9 };
+const SHOWN = { opacity: 1, scale: 1 };
 
 const s = StyleSheet.create({
   wrapper: { position: 'absolute', bottom: 0, width: '100%' },

@@ -3,21 +3,13 @@
 // focused or wrong) with radius 12; the label inside it until the field is focused or filled, then
 // three quarters of its size on the outline, which it cuts; the placeholder only while focused; a
 // decorative icon on the left and, optionally, a button on the right.
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppIcon } from '../../widgets/app_icons';
 import { TYPE_SCALE } from '../../widgets/app_text';
 import { BRAND_SCHEME, colors } from '../../widgets/colors';
+import { MotionView, type Pose } from '../../widgets/motion';
 
 /** The height of the field, outline and label above it included. */
 const HEIGHT = 56;
@@ -35,6 +27,14 @@ const CUT = { top: OUTLINE_TOP - 0.4, height: 2.8 };
 /** The label inside the field (the top of its 19.2-high line), and raised onto the outline. */
 const LABEL_REST = { left: TEXT_LEFT - LABEL_PADDING, top: 22 };
 const LABEL_RAISED = { left: 15 - LABEL_GAP, top: -1.1 };
+/** The label's move between the two, over 150 ms (from its top left corner). */
+const LABEL_MOTION_MS = 150;
+const AT_REST: Pose = {};
+const RAISED: Pose = {
+  translateX: LABEL_RAISED.left - LABEL_REST.left,
+  translateY: LABEL_RAISED.top - LABEL_REST.top,
+  scale: LABEL_SCALE,
+};
 
 export interface OutlinedFieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   label: string;
@@ -53,15 +53,6 @@ export function OutlinedField(props: OutlinedFieldProps): ReactNode {
   const [focused, setFocused] = useState(false);
   const [labelWidth, setLabelWidth] = useState(0);
   const raised = focused || (value ?? '') !== '';
-  const [motion] = useState(() => new Animated.Value(raised ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(motion, {
-      toValue: raised ? 1 : 0,
-      duration: 150,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [motion, raised]);
 
   const active = focused || error;
   const accent = error ? BRAND_SCHEME.error : colors.primary;
@@ -98,40 +89,28 @@ export function OutlinedField(props: OutlinedFieldProps): ReactNode {
         underlineColorAndroid="transparent"
         style={[s.input, right ? s.inputBeforeButton : s.inputToEnd]}
       />
-      <Animated.View
+      <MotionView
         pointerEvents="none"
-        style={[s.cut, { width: labelWidth * LABEL_SCALE, opacity: motion }]}
+        pose={{ opacity: raised ? 1 : 0 }}
+        durationMs={LABEL_MOTION_MS}
+        style={[s.cut, { width: labelWidth * LABEL_SCALE }]}
       />
-      <Animated.Text
-        onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
-        numberOfLines={1}
+      <MotionView
         pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no"
-        style={[
-          s.label,
-          { color: labelColor },
-          {
-            transform: [
-              {
-                translateX: motion.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, LABEL_RAISED.left - LABEL_REST.left],
-                }),
-              },
-              {
-                translateY: motion.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, LABEL_RAISED.top - LABEL_REST.top],
-                }),
-              },
-              { scale: motion.interpolate({ inputRange: [0, 1], outputRange: [1, LABEL_SCALE] }) },
-            ],
-          },
-        ]}
+        pose={raised ? RAISED : AT_REST}
+        durationMs={LABEL_MOTION_MS}
+        onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+        style={s.labelBox}
       >
-        {label}
-      </Animated.Text>
+        <Text
+          numberOfLines={1}
+          aria-hidden
+          importantForAccessibility="no"
+          style={[s.label, { color: labelColor }]}
+        >
+          {label}
+        </Text>
+      </MotionView>
       {/* A press on the icon goes to the field, as on the field itself; keyboards and screen readers skip it. */}
       <Pressable
         onPress={() => input.current?.focus()}
@@ -192,15 +171,14 @@ const s = StyleSheet.create({
   },
   inputToEnd: { paddingRight: 16 },
   inputBeforeButton: { marginRight: TEXT_LEFT },
-  label: {
-    ...TYPE_SCALE.bodyLarge,
+  labelBox: {
     position: 'absolute',
     left: LABEL_REST.left,
     top: LABEL_REST.top,
-    lineHeight: 19.2,
     paddingHorizontal: LABEL_PADDING,
     transformOrigin: 'left top',
   },
+  label: { ...TYPE_SCALE.bodyLarge, lineHeight: 19.2 },
   cut: {
     position: 'absolute',
     left: LABEL_RAISED.left,
