@@ -8,7 +8,7 @@
 // stored, or once the user starts to use the login screen, and drawn once the session is open.
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiConfig, ApiConfigError } from './config/api_config';
 import { APP_TITLE } from './config/app_title';
@@ -21,6 +21,7 @@ import { ProviderRegistry, ProviderScope, useReadProvider } from './providers/re
 import { LoginScreen } from './screens/login_screen';
 import { ApiService } from './services/api_service';
 import { loginAddress, wantedAddress } from './widgets/addresses';
+import { AppIcon } from './widgets/app_icons';
 import { AppText } from './widgets/app_text';
 import { BRAND_SCHEME, colors } from './widgets/colors';
 import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece } from './widgets/lazy_piece';
@@ -75,21 +76,27 @@ function ConfigErrorScreen(props: { message: string }): ReactNode {
   );
 }
 
-/** The app behind the login could not be fetched (no network): says so, and "Coba Lagi" tries again. */
+/**
+ * The app behind the login could not be fetched (no network): says so, and "Coba Lagi" tries again. As
+ * the page of a screen whose code could not be fetched looks (the app bar, then the error view).
+ */
 function LoadFailedScreen(props: { onRetry: () => void }): ReactNode {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={s.splash}>
-      <AppText variant="bodyMedium" style={s.failed} accessibilityRole="alert">
-        {LOAD_FAILED_MESSAGE}
-      </AppText>
-      <Pressable
-        onPress={props.onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="Coba Lagi"
-        style={({ pressed }) => [s.retry, pressed ? s.retryPressed : null]}
-      >
-        <AppText style={s.retryLabel}>Coba Lagi</AppText>
-      </Pressable>
+    <View style={s.failedPage}>
+      <View style={[s.failedBar, { paddingTop: insets.top }]} />
+      <View style={s.failed} accessibilityRole="alert">
+        <AppIcon name="alert-circle-outline" size={64} color={colors.red} />
+        <AppText style={s.failedText}>{LOAD_FAILED_MESSAGE}</AppText>
+        <Pressable
+          onPress={props.onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Coba Lagi"
+          style={({ pressed }) => [s.retry, pressed ? s.retryPressed : null]}
+        >
+          <AppText style={s.retryLabel}>Coba Lagi</AppText>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -204,8 +211,12 @@ const s = StyleSheet.create({
   splashLogo: { height: 120, aspectRatio: 1 },
   splashTitle: { fontSize: 24, fontWeight: 'bold' },
   configError: { color: '#F44336', textAlign: 'center', paddingHorizontal: 24 },
-  failed: { textAlign: 'center', paddingHorizontal: 24 },
-  retry: { borderRadius: 12, backgroundColor: colors.primary },
-  retryPressed: { opacity: 0.85 },
-  retryLabel: { color: colors.white, fontWeight: 'bold', paddingVertical: 12, paddingHorizontal: 24 },
+  failedPage: { flex: 1, backgroundColor: colors.white },
+  failedBar: { height: 64, boxSizing: 'content-box', backgroundColor: colors.primary },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failedText: { textAlign: 'center' },
+  // The brand's filled button: radius 12, 16 above and below its label (Material's label type).
+  retry: { borderRadius: 12, backgroundColor: colors.primary, paddingVertical: 16, paddingHorizontal: 24 },
+  retryPressed: { opacity: 0.88 },
+  retryLabel: { color: colors.white, fontSize: 14, lineHeight: 20, letterSpacing: 0.1, fontWeight: '500' },
 });

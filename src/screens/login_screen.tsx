@@ -5,16 +5,7 @@
 // caller says what follows a successful login (`onLoggedIn`), and hears when the user starts to use the
 // screen (`onUse`), to fetch the code of what follows meanwhile.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  View,
-  type PressableStateCallbackType,
-  type TextInput,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../providers/auth_provider';
@@ -248,9 +239,6 @@ function FieldError(props: { message: string | null }): ReactNode {
   );
 }
 
-/** react-native-web also tells a pressable whether the pointer is over it. */
-type PressState = PressableStateCallbackType & { hovered?: boolean };
-
 /** The full-width filled button: "Login", or a 20 × 20 spinner while a login is running (then disabled). */
 function LoginButton(props: { loading: boolean; onPress: () => void }): ReactNode {
   const disabled = props.loading;
@@ -263,10 +251,7 @@ function LoginButton(props: { loading: boolean; onPress: () => void }): ReactNod
         accessibilityLabel="Login"
         aria-disabled={disabled}
         aria-busy={props.loading}
-        style={(state: PressState) => [
-          s.buttonTouch,
-          state.pressed ? s.buttonPressed : state.hovered && !disabled ? s.buttonHovered : null,
-        ]}
+        style={({ pressed }) => [s.buttonTouch, pressed ? s.buttonPressed : null]}
       >
         <View style={s.buttonInner}>
           {props.loading ? (
@@ -296,7 +281,6 @@ const s = StyleSheet.create({
   button: { borderRadius: 12, backgroundColor: colors.primary, overflow: 'hidden' },
   buttonDisabled: { backgroundColor: BRAND_SCHEME.surfaceDisabled },
   buttonTouch: { borderRadius: 12 },
-  buttonHovered: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   buttonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
   // 16 above and below the label (the brand's filled buttons); the row is as tall as the 20-high spinner or more.
   buttonInner: { paddingVertical: 16, minHeight: 20 + 32, alignItems: 'center', justifyContent: 'center' },
