@@ -191,6 +191,32 @@ test('the first load is the login screen alone; the rest comes while the user ty
   await page.context().close();
 });
 
+test('before its script has arrived the page draws the splash screen, which the app then takes over', async () => {
+  const page = await slowPage();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/index-[0-9a-f]{32}\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for its deferred script: what it draws meanwhile is the point.
+  await page.goto(journey.stack.origin, { waitUntil: 'commit' });
+  const title = page.getByText('CRM Tavrelo', { exact: true });
+  await title.waitFor({ timeout: SLOW });
+  await page.waitForFunction(() => document.querySelector('img')?.complete === true, undefined, {
+    timeout: SLOW,
+  });
+  expect(await page.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+  expect(await page.getByRole('button').count()).toBe(0);
+  await screenshot(page, 'delivery_start_screen');
+
+  release();
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: SLOW });
+  expect(await page.locator('.start').count()).toBe(0);
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
 test('an address opened with a session loads the page it shows, and the page beneath it when it is shown', async () => {
   const page = await slowPage();
   await page.goto(journey.stack.origin);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { densityScale } from '../src/platform/density_scale';
+import { APP_TITLE } from '../src/config/app_title';
 import { addPreloads, DESCRIPTION, finishWebExport } from './web_export';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -124,6 +125,33 @@ test('the page has its description, and a favicon under the hash of its bytes', 
   expect(icon).toBeDefined();
   expect(fs.readFileSync(path.join(dir, icon!))).toEqual(ICON);
   expect(html).not.toContain('href="/favicon.ico"');
+});
+
+test('the page draws the splash screen before its script: the logo by density, the title, the spinner, hidden from screen readers', () => {
+  const dir = fullExport();
+  finishWebExport(dir);
+  const html = page(dir);
+  const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script'));
+  expect(root).toContain('aria-hidden="true"');
+  expect(root).toContain(`>${APP_TITLE}</div>`);
+  expect(root.match(/class="start-ring"/g)).toHaveLength(2);
+  // The logo files, by the preloads' media queries: the same file for every density.
+  const sources = [...root.matchAll(/<source media="([^"]+)" srcset="([^"]+)" \/>/g)].map((m) => [
+    m[1],
+    m[2],
+  ]);
+  const fallback = /<img src="([^"]+)"/.exec(root)?.[1];
+  const preloads = new Map(
+    [...head(html).matchAll(/<link rel="preload" href="([^"]*Veduva-05[^"]*)" [^>]*media="([^"]+)"/g)].map(
+      (m) => [m[2]!, m[1]!],
+    ),
+  );
+  for (const ratio of [1, 1.5, 2, 2.625, 3]) {
+    const shown = sources.find(([media]) => matchesResolution(media!, ratio))?.[1] ?? fallback;
+    const preloaded = [...preloads].find(([media]) => matchesResolution(media, ratio))?.[1];
+    expect([ratio, shown]).toEqual([ratio, preloaded]);
+  }
+  expect(head(html)).toContain('<style id="start-screen">');
 });
 
 test('text and fonts get brotli and gzip copies of their final bytes; pictures and tiny files do not', () => {

@@ -12,6 +12,8 @@
 //   the logos at the density of the screen), instead of after the script has run and drawn them;
 // - it gets its description, and a favicon whose name carries its content's hash, so that the browser
 //   keeps it instead of asking again;
+// - it draws the splash screen itself (logo, title, spinner, as the app's splash screen draws them),
+//   from its first paint until the script has arrived and the app's own splash screen takes its place;
 // - every file worth compressing gets a brotli (.br) and a gzip (.gz) copy beside it, which the
 //   stand-in server sends to a browser that accepts them (server/src/http/web.ts).
 // The build refuses to start when the code uses an icon that the app's icon font lacks
@@ -22,6 +24,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { APP_TITLE } from '../src/config/app_title';
+import { BRAND_SCHEME, colors } from '../src/widgets/colors';
 import { checkIconFont, describeIconFontProblems } from './icon_font';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -368,14 +372,69 @@ export function describePage(outDir: string): void {
   fs.writeFileSync(path.join(outDir, 'index.html'), html);
 }
 
+/**
+ * The splash screen as the page draws it before its script has run: the logo (at the screen's density,
+ * by the same media queries as the preloads), the title and the spinner, laid out, coloured and turning
+ * as the app's SplashScreen (src/main.tsx) and Spinner (src/widgets/spinner.web.tsx) draw them, so that
+ * the app's own splash screen replaces it without a change. Hidden from screen readers: the app's
+ * splash screen, a moment later, names itself.
+ */
+export function addStartScreen(outDir: string): void {
+  const html = readIndex(outDir);
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error(`index.html of the web export has no ${root}`);
+  const files = DENSITIES.map((density) =>
+    encodeURI(
+      exportedAddress(outDir, new RegExp(`^Veduva-05\\.[0-9a-f]{32}${escapeRegExp(density.suffix)}\\.webp$`)),
+    ),
+  );
+  const sources = DENSITIES.slice(1)
+    .map((density, i) => `<source media="${density.media}" srcset="${files[i + 1]}" />`)
+    .reverse()
+    .join('');
+  const half =
+    '<div class="start-half"><div class="start-sweep"><div class="start-half"><div class="start-ring"></div></div></div></div>';
+  const screen =
+    `<div id="root"><div class="start" aria-hidden="true">` +
+    `<picture>${sources}<img src="${files[0]}" width="120" height="120" alt="" /></picture>` +
+    `<div class="start-title">${APP_TITLE}</div>` +
+    `<div class="start-spinner"><div class="start-turn">${half}</div><div class="start-turn">${half}</div></div>` +
+    `</div></div>`;
+  const font = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+  const style =
+    `<style id="start-screen">` +
+    // The page's own margin goes, as react-native-web's reset takes it away once the script runs.
+    `body{margin:0}` +
+    `.start{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background-color:${BRAND_SCHEME.background}}` +
+    `.start img{display:block;width:120px;height:120px}` +
+    `.start-title{font:700 24px ${font};color:${BRAND_SCHEME.onSurface}}` +
+    `.start-spinner{position:relative;width:36px;height:36px}` +
+    `.start-turn{position:absolute;inset:0;animation:start-turn 2400ms linear infinite}` +
+    `.start-half{width:36px;height:18px;overflow:hidden}` +
+    `.start-turn+.start-turn>.start-half{position:relative;top:18px}` +
+    `.start-sweep{width:36px;height:36px;animation:start-sweep-0 2400ms infinite}` +
+    `.start-turn+.start-turn .start-sweep{animation-name:start-sweep-1}` +
+    `.start-ring{box-sizing:border-box;width:36px;height:36px;border:3.6px solid ${colors.primary};border-radius:18px}` +
+    `@keyframes start-turn{0%{transform:rotate(45deg)}100%{transform:rotate(765deg)}}` +
+    `@keyframes start-sweep-0{0%{transform:translateY(0px) rotate(-165deg);animation-timing-function:cubic-bezier(0.4,0,0.7,1)}` +
+    `50%{transform:translateY(0px) rotate(-15deg);animation-timing-function:cubic-bezier(0.3,0,0.6,1)}100%{transform:translateY(0px) rotate(-165deg)}}` +
+    `@keyframes start-sweep-1{0%{transform:translateY(-18px) rotate(345deg);animation-timing-function:cubic-bezier(0.4,0,0.7,1)}` +
+    `50%{transform:translateY(-18px) rotate(195deg);animation-timing-function:cubic-bezier(0.3,0,0.6,1)}100%{transform:translateY(-18px) rotate(345deg)}}` +
+    `</style>`;
+  fs.writeFileSync(
+    path.join(outDir, 'index.html'),
+    html.replace('</head>', `${style}</head>`).replace(root, screen),
+  );
+}
+
 /** The steps after Expo's export: the page's head first, then the compressed copies. */
 export function finishWebExport(outDir: string): void {
   deferSharedScripts(outDir);
   describePage(outDir);
   addPreloads(outDir);
+  addStartScreen(outDir);
   precompressExport(outDir);
 }
-
 /**
  * Makes sure `dist/` holds a web export built from the current sources, building it when it is
  * missing or stale (`npx expo export --platform web --output-dir dist`).

@@ -82,25 +82,31 @@ function moreSpecificFirst(a: Pattern, b: Pattern): number {
   return as.length - bs.length;
 }
 
-const PATTERNS: Pattern[] = ROUTE_NAMES.map((name, order) => ({
-  name,
-  order,
-  parts: partsOf(linkOf(name).path),
-}))
-  .filter((p) => p.parts.length > 0)
-  .map((p) => ({
-    ...p,
-    regex: new RegExp(
-      `^(${p.parts
-        .map((part, i) =>
-          part.param === undefined
-            ? `${staticPattern(part.segment)}\\/`
-            : `(((?<v${i}>[^/]+)\\/)${part.optional ? '?' : ''})`,
-        )
-        .join('')})$`,
-    ),
+/** The routes' patterns, most specific first; made when an address is first read. */
+let patterns: Pattern[] | null = null;
+
+function routePatterns(): Pattern[] {
+  patterns ??= ROUTE_NAMES.map((name, order) => ({
+    name,
+    order,
+    parts: partsOf(linkOf(name).path),
   }))
-  .sort((a, b) => moreSpecificFirst(a, b) || a.order - b.order);
+    .filter((p) => p.parts.length > 0)
+    .map((p) => ({
+      ...p,
+      regex: new RegExp(
+        `^(${p.parts
+          .map((part, i) =>
+            part.param === undefined
+              ? `${staticPattern(part.segment)}\\/`
+              : `(((?<v${i}>[^/]+)\\/)${part.optional ? '?' : ''})`,
+          )
+          .join('')})$`,
+      ),
+    }))
+    .sort((a, b) => moreSpecificFirst(a, b) || a.order - b.order);
+  return patterns;
+}
 
 /** The route with the empty path: the address "/". */
 const ROOT = ROUTE_NAMES.find((name) => linkOf(name).path === '');
@@ -170,7 +176,7 @@ export function readAddress(address: string): { name: RouteName; values: Address
   if (rest === '/') {
     if (ROOT !== undefined) found = { name: ROOT, values: {}, names: [] };
   } else {
-    for (const pattern of PATTERNS) {
+    for (const pattern of routePatterns()) {
       const match = pattern.regex.exec(rest);
       if (!match) continue;
       const values: Record<string, string | undefined> = {};
