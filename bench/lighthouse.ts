@@ -11,7 +11,8 @@
 // a key that only the page holds. Lighthouse's reset before each run empties the HTTP cache and leaves
 // IndexedDB alone, so every run loads the app cold with the session there.
 //
-//   npx tsx bench/lighthouse.ts                  (BENCH_WEB_ROOT=<folder> audits another export)
+//   npx tsx bench/lighthouse.ts                  (BENCH_WEB_ROOT=<folder> audits another export,
+//                                                 LIGHTHOUSE_REPORTS=<folder> keeps every run's report)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -152,6 +153,14 @@ function describe(page: string, lhr: Result): string {
   );
 }
 
+/** Saves a run's report under LIGHTHOUSE_REPORTS, when it is set. */
+function keep(lhr: Result, name: string): void {
+  const dir = process.env.LIGHTHOUSE_REPORTS;
+  if (dir === undefined) return;
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, `${name.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr));
+}
+
 export async function main(): Promise<void> {
   const webRoot = process.env.BENCH_WEB_ROOT;
   if (webRoot === undefined) await ensureWebExport({ onProgress: log });
@@ -170,6 +179,7 @@ export async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const lhr = await audit(lighthouse, browser.port, stack.origin + loginPage.path);
       log(describe(`run ${run + 1}, ${loginPage.name}`, lhr));
+      keep(lhr, `${loginPage.name}-${run + 1}`);
       loginPage.results.push(lhr);
     }
     await typeLogin(browser.port, stack);
@@ -177,6 +187,7 @@ export async function main(): Promise<void> {
       for (const page of run % 2 === 0 ? behindLogin : [...behindLogin].reverse()) {
         const lhr = await audit(lighthouse, browser.port, stack.origin + page.path);
         log(describe(`run ${run + 1}, ${page.name}`, lhr));
+        keep(lhr, `${page.name}-${run + 1}`);
         page.results.push(lhr);
       }
     }

@@ -29,6 +29,9 @@ function exportDir(files: Record<string, string | Buffer>): string {
 }
 
 const SCRIPT = `var rekan = "Rekanta";\n`.repeat(400);
+const PIECE = `/_expo/static/js/web/app_routes-${HASH}.js`;
+/** An entry script that asks for a piece of its own (the bundler's map of the pieces it imports). */
+const ENTRY_SCRIPT = `${SCRIPT}__d(function(){},7,{"0":3,"paths":{"12":"${PIECE}"}});\n`;
 const FONT = Buffer.alloc(4000, 7);
 const LOGO = Buffer.from('RIFF----WEBPVP8 logo');
 
@@ -46,7 +49,7 @@ const LOGOS = Object.fromEntries(
 function fullExport(): string {
   return exportDir({
     'index.html': INDEX,
-    [ENTRY.slice(1)]: SCRIPT,
+    [ENTRY.slice(1)]: ENTRY_SCRIPT,
     [COMMON.slice(1)]: SCRIPT,
     [RUNTIME.slice(1)]: SCRIPT,
     [`assets/assets/icons/app_icons.${HASH}.ttf`]: FONT,
@@ -101,7 +104,8 @@ test('the shared chunk leaves the first load: the page names it for the app to l
   const html = page(dir);
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   expect(scripts).toEqual([RUNTIME, ENTRY]);
-  expect(head(html)).toContain(`<meta name="deferred-scripts" content="${COMMON}" />`);
+  // With it the pieces the entry asks for, so that they all come at once.
+  expect(head(html)).toContain(`<meta name="deferred-scripts" content="${COMMON} ${PIECE}" />`);
 });
 
 test('a page without a shared chunk is left with its scripts and names none', () => {
@@ -163,8 +167,8 @@ test('text and fonts get brotli and gzip copies of their final bytes; pictures a
   expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'index.html.br')))).toEqual(html);
   expect(zlib.gunzipSync(fs.readFileSync(path.join(dir, 'index.html.gz')))).toEqual(html);
   const script = path.join(dir, ENTRY.slice(1));
-  expect(zlib.brotliDecompressSync(fs.readFileSync(`${script}.br`)).toString()).toBe(SCRIPT);
-  expect(zlib.gunzipSync(fs.readFileSync(`${script}.gz`)).toString()).toBe(SCRIPT);
+  expect(zlib.brotliDecompressSync(fs.readFileSync(`${script}.br`)).toString()).toBe(ENTRY_SCRIPT);
+  expect(zlib.gunzipSync(fs.readFileSync(`${script}.gz`)).toString()).toBe(ENTRY_SCRIPT);
   expect(fs.statSync(`${script}.br`).size).toBeLessThan(SCRIPT.length / 10);
   expect(copies(`assets/assets/icons/app_icons.${HASH}.ttf`)).toEqual(['br', 'gz']);
   expect(copies(`assets/assets/logo/Roviro-10.${HASH}.webp`)).toEqual([]);

@@ -333,9 +333,11 @@ export function addPreloads(outDir: string): string[] {
 
 /**
  * Takes the script of the modules that the lazily loaded pieces share (Expo's "__common" chunk) out of
- * the page's first load, and names it in a <meta name="deferred-scripts"> that the app loads it from.
- * The entry script needs none of it: the bundler keeps the entry's own modules out of it. Returns the
- * addresses deferred (none when the bundler made no such script).
+ * the page's first load, and names it in a <meta name="deferred-scripts">, from which the app loads it
+ * before the first piece behind the login; with it the pieces that the entry script itself asks for
+ * (their files only define modules, which run once asked for), so that all of them come at once. The
+ * entry script needs none of the shared modules: the bundler keeps the entry's own modules out of that
+ * chunk. Returns the addresses deferred (none when the bundler made no shared chunk).
  */
 export function deferSharedScripts(outDir: string): string[] {
   const html = readIndex(outDir);
@@ -348,6 +350,14 @@ export function deferSharedScripts(outDir: string): string[] {
     },
   );
   if (deferred.length === 0) return deferred;
+  const entry = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer>/.exec(page)?.[1];
+  if (entry === undefined) throw new Error('index.html of the web export names no entry script');
+  const code = fs.readFileSync(path.join(outDir, entry), 'utf8');
+  for (const map of code.matchAll(/"paths":(\{[^}]*\})/g)) {
+    for (const piece of Object.values(JSON.parse(map[1] as string) as Record<string, string>)) {
+      if (!deferred.includes(piece)) deferred.push(piece);
+    }
+  }
   const meta = `<meta name="deferred-scripts" content="${deferred.join(' ')}" />`;
   fs.writeFileSync(path.join(outDir, 'index.html'), page.replace('</head>', `${meta}</head>`));
   return deferred;

@@ -6,7 +6,15 @@
 // the navigator and its routes, every area's holders, calls and records) is a piece of its own
 // (app_routes.tsx, with ApiService's area calls), fetched while the session is checked when one is
 // stored, or once the user starts to use the login screen, and drawn once the session is open.
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,7 +32,7 @@ import { loginAddress, wantedAddress } from './widgets/addresses';
 import { AppIcon } from './widgets/app_icons';
 import { AppText } from './widgets/app_text';
 import { BRAND_SCHEME, colors } from './widgets/colors';
-import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece } from './widgets/lazy_piece';
+import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, useLoadedValue } from './widgets/lazy_piece';
 import { MessengerHost } from './widgets/messenger';
 import { Spinner } from './widgets/spinner';
 import { useMounted } from './widgets/use_mounted';
@@ -151,14 +159,21 @@ export function AppStart(): ReactNode {
   }, [auth, isMounted]);
 
   // Once its code is there, the screen the session opens on comes too (while the user types).
-  const routes = piece.status === 'ready' ? piece.value : null;
+  const routes = useLoadedValue(sessionApp);
   const next = stage.name === 'checking' ? undefined : stage.next;
   useEffect(() => {
     if (routes !== null && stage.name !== 'checking') routes.preloadScreenOf(next);
   }, [routes, stage.name, next]);
+  // The app behind the login is a large tree: React draws it as a transition, in slices between which
+  // the page answers (the splash or the working login screen stays meanwhile).
+  const [drawApp, setDrawApp] = useState(false);
+  const open = stage.name === 'open' && routes !== null;
+  useEffect(() => {
+    if (open) startTransition(() => setDrawApp(true));
+  }, [open]);
 
   if (stage.name === 'open') {
-    if (routes !== null) return <routes.SessionApp next={stage.next} />;
+    if (routes !== null && drawApp) return <routes.SessionApp next={stage.next} />;
     if (piece.status === 'failed') return <LoadFailedScreen onRetry={() => void sessionApp.preload()} />;
   }
   if (stage.name === 'login' || (stage.name === 'open' && stage.fromLogin)) {

@@ -1,9 +1,10 @@
 // The code the page defers past its first screen. The bundler puts every module that two of the app's
 // lazily loaded pieces share (react-native-paper, the navigator, the state holders and records of every
 // area) into a script of its own that the page would load at once; the web export takes that script out
-// of the page's first load and names it in a <meta name="deferred-scripts"> instead (scripts/web_export.ts).
-// It is loaded here, once, before the first piece behind the login: the pieces only define modules, which
-// need the shared ones once they run.
+// of the page's first load and names it in a <meta name="deferred-scripts"> instead, with the pieces
+// that the first script asks for (scripts/web_export.ts). They are loaded here, once and all at once,
+// before the first piece behind the login runs: their files only define modules, which run when they
+// are asked for and then need the shared ones.
 const META = 'meta[name="deferred-scripts"]';
 
 let loading: Promise<void> | null = null;
@@ -21,18 +22,19 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
-/** Loads the deferred scripts in their order; settles when they have run. A failed load is tried again next time. */
+/** Loads the deferred scripts; settles when they have all run. A failed load is tried again next time. */
 export function loadDeferredScripts(): Promise<void> {
   if (loading === null) {
     const sources = (document.querySelector(META)?.getAttribute('content') ?? '')
       .split(/\s+/)
       .filter(Boolean);
-    loading = sources
-      .reduce((previous, src) => previous.then(() => loadScript(src)), Promise.resolve())
-      .catch((error: unknown) => {
+    loading = Promise.all(sources.map(loadScript)).then(
+      () => undefined,
+      (error: unknown) => {
         loading = null;
         throw error;
-      });
+      },
+    );
   }
   return loading;
 }

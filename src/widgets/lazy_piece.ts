@@ -2,7 +2,7 @@
 // browser fetches then; on Android everything is in the one bundle and the import settles at once. The
 // piece's state can be watched (useLazyPiece), and `preload()` fetches it ahead; a load that failed (no
 // network) is not kept, so the next `preload()` tries again.
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 /** What a page whose code could not be fetched says. */
 export const LOAD_FAILED_MESSAGE = 'Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
@@ -49,6 +49,22 @@ export function lazyPiece<T>(load: () => Promise<T>): LazyPiece<T> {
 /** The piece's state, and a redraw of the calling component when it changes. */
 export function useLazyPiece<T>(piece: LazyPiece<T>): PieceState<T> {
   return useSyncExternalStore(piece.subscribe, piece.state, piece.state);
+}
+
+/**
+ * The piece's value to draw: at once when it was loaded before, else once it has loaded, drawn as a
+ * transition (React draws a large new tree in slices, between which the page answers input), the
+ * caller's fallback meanwhile.
+ */
+export function useLoadedValue<T>(piece: LazyPiece<T>): T | null {
+  const current = useLazyPiece(piece);
+  const loaded = current.status === 'ready' ? current.value : null;
+  // Held wrapped: a piece's value may be a function (a screen), which React would call as an updater.
+  const [shown, setShown] = useState<{ value: T } | null>(() => (loaded === null ? null : { value: loaded }));
+  useEffect(() => {
+    if (loaded !== null && loaded !== shown?.value) startTransition(() => setShown({ value: loaded }));
+  }, [loaded, shown]);
+  return shown === null ? null : shown.value;
 }
 
 /**

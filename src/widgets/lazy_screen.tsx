@@ -19,7 +19,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AppBar } from './app_bar';
 import { ErrorView } from './error_view';
-import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, whenIdle } from './lazy_piece';
+import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, useLoadedValue, whenIdle } from './lazy_piece';
 
 export { LOAD_FAILED_MESSAGE } from './lazy_piece';
 
@@ -56,14 +56,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [shown, setShown] = useState(focused);
     if (focused && !shown) setShown(true);
     const current = useLazyPiece(piece);
+    const Screen = useLoadedValue(piece);
     useEffect(() => {
       if (shown && current.status === 'idle') void piece.preload();
     }, [shown, current.status]);
     if (!shown) return <View style={s.unshown} />;
-    if (current.status === 'ready') {
-      const Screen = current.value;
-      return <Screen {...props} />;
-    }
+    if (Screen !== null) return <Screen {...props} />;
     return current.status === 'failed' ? (
       <LoadFailedPage onRetry={() => void piece.preload()} />
     ) : (
