@@ -159,7 +159,7 @@ export function AppStart(): ReactNode {
   }, [auth, isMounted]);
 
   // Once its code is there, the screen the session opens on comes too (while the user types).
-  const routes = useLoadedValue(sessionApp);
+  const routes = useLoadedValue(sessionApp)?.value ?? null;
   const next = stage.name === 'checking' ? undefined : stage.next;
   useEffect(() => {
     if (routes !== null && stage.name !== 'checking') routes.preloadScreenOf(next);

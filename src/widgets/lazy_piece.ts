@@ -56,15 +56,16 @@ export function useLazyPiece<T>(piece: LazyPiece<T>): PieceState<T> {
  * transition (React draws a large new tree in slices, between which the page answers input), the
  * caller's fallback meanwhile.
  */
-export function useLoadedValue<T>(piece: LazyPiece<T>): T | null {
+export function useLoadedValue<T>(piece: LazyPiece<T>): { value: T } | null {
   const current = useLazyPiece(piece);
   const loaded = current.status === 'ready' ? current.value : null;
-  // Held wrapped: a piece's value may be a function (a screen), which React would call as an updater.
+  // Held (and given) wrapped: a piece's value may be a function (a screen), which React would call as
+  // an updater.
   const [shown, setShown] = useState<{ value: T } | null>(() => (loaded === null ? null : { value: loaded }));
   useEffect(() => {
     if (loaded !== null && loaded !== shown?.value) startTransition(() => setShown({ value: loaded }));
   }, [loaded, shown]);
-  return shown === null ? null : shown.value;
+  return shown;
 }
 
 /**

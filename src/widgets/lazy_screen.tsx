@@ -56,12 +56,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [shown, setShown] = useState(focused);
     if (focused && !shown) setShown(true);
     const current = useLazyPiece(piece);
-    const Screen = useLoadedValue(piece);
+    const loaded = useLoadedValue(piece);
     useEffect(() => {
       if (shown && current.status === 'idle') void piece.preload();
     }, [shown, current.status]);
     if (!shown) return <View style={s.unshown} />;
-    if (Screen !== null) return <Screen {...props} />;
+    if (loaded !== null) {
+      const Screen = loaded.value;
+      return <Screen {...props} />;
+    }
     return current.status === 'failed' ? (
       <LoadFailedPage onRetry={() => void piece.preload()} />
     ) : (
