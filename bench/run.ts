@@ -38,6 +38,10 @@ const BENCHMARKS: { label: string; run: () => Promise<ChildResult> }[] = [
   },
   { label: 'web export', run: () => runTsx('bench/web.ts', { label: 'web export', timeoutMs: 15 * MINUTE }) },
   {
+    label: 'Lighthouse',
+    run: () => runTsx('bench/lighthouse.ts', { label: 'Lighthouse', timeoutMs: 15 * MINUTE }),
+  },
+  {
     label: 'list scrolling',
     run: () => runTsx('bench/scroll.ts', { label: 'list scrolling', timeoutMs: 15 * MINUTE }),
   },

@@ -1,11 +1,14 @@
-// The web export: the main bundle's gzipped size (against its raw size), and in headless Chromium, a
-// fresh browser for every run, the time from navigation to a usable login screen and from pressing Login
-// to the drawn dashboard: against a stand-in server seeded with 10,000 clients and 2,000 projects
-// (against the default small seed), and on the phone profile (against no throttling), with the bytes
-// received before the login screen was usable. Builds the export first when it is missing or stale.
+// The web export: the first script's size as sent (brotli, against its budget of 130 KB) and the main
+// bundle's gzipped size (against its raw size); the client list's API answer at 10,000 clients as sent
+// compressed (against uncompressed); and in headless Chromium, a fresh browser for every run, the time
+// from navigation to a usable login screen and from pressing Login to the drawn dashboard: against a
+// stand-in server seeded with 10,000 clients and 2,000 projects (against the default small seed), and on
+// the phone profile (against no throttling), with the bytes received before the login screen was usable.
+// Builds the export first when it is missing or stale.
 //
-//   npx tsx bench/web.ts
+//   npx tsx bench/web.ts                  (BENCH_WEB_ROOT=<folder> measures another export)
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -23,6 +26,8 @@ import { checkRounds, median, nowMs, printFigure, type Rounds } from './bench_ut
 import { applyProfile, FULL_SPEED, NetworkLog, PHONE, WATERFALL_HEADER, type Profile } from './phone_profile';
 
 const ROUNDS: Rounds = { warmup: 1, runs: 5 };
+/** What the first script may weigh as sent (brotli), in KB of 1000 bytes: about 11 ms of a phone's start per KB. */
+const FIRST_SCRIPT_BUDGET_KB = 130;
 const LARGE_SEED = { SEED_CLIENTS: '10000', SEED_PROJECTS: '2000' };
 const STEP_TIMEOUT_MS = 120_000;
 const POLL_MS = 5;
@@ -52,7 +57,31 @@ function mainBundle(outDir: string): string {
   return path.join(dir, chosen as string);
 }
 
+/** The entry script as the page names it (index-<hash>.js) and the copy the server sends it as. */
+function firstScript(outDir: string): { file: string; sent: number } {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const src = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/.exec(html)?.[1];
+  if (src === undefined) throw new Error('index.html names no entry script');
+  const file = path.join(outDir, src);
+  const br = `${file}.br`;
+  const sent = fs.existsSync(br)
+    ? fs.statSync(br).size
+    : zlib.brotliCompressSync(fs.readFileSync(file), {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+      }).length;
+  return { file, sent };
+}
+
 function bundleFigures(outDir: string): void {
+  const first = firstScript(outDir);
+  log(`first script: ${path.relative(outDir, first.file)}`);
+  printFigure({
+    name: 'web first script as sent (brotli), the splash and login screens',
+    value: first.sent / 1000,
+    unit: 'KB',
+    baselineName: 'budget',
+    baseline: FIRST_SCRIPT_BUDGET_KB,
+  });
   const file = mainBundle(outDir);
   const raw = fs.readFileSync(file);
   const gzipped = zlib.gzipSync(raw, { level: 9 });
@@ -64,6 +93,49 @@ function bundleFigures(outDir: string): void {
     baselineName: 'raw',
     baseline: raw.length / 1024,
   });
+}
+
+/** The body of one API answer as it came over the wire (node:http does not decode it). */
+function bytesSent(
+  url: string,
+  token: string,
+  acceptEncoding: string,
+): Promise<{ bytes: number; encoding?: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(
+        url,
+        { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': acceptEncoding } },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => resolve({ bytes, encoding: res.headers['content-encoding'] }));
+          res.on('error', reject);
+        },
+      )
+      .on('error', reject);
+  });
+}
+
+async function apiFigures(stack: Stack): Promise<void> {
+  const token = await stack.loginToken(stack.demo.admin);
+  const url = `${stack.apiBase}/clients`;
+  const plain = await bytesSent(url, token, 'identity');
+  for (const [encoding, label] of [
+    ['br', 'brotli'],
+    ['gzip', 'gzip'],
+  ] as const) {
+    const sent = await bytesSent(url, token, encoding);
+    if (sent.encoding !== encoding)
+      log(`GET /clients with Accept-Encoding ${encoding} came as ${sent.encoding ?? 'identity'}`);
+    printFigure({
+      name: `API answer GET /api/v1/clients at 10,000 clients as sent, Accept-Encoding ${label}`,
+      value: sent.bytes / 1024,
+      unit: 'KiB',
+      baselineName: 'uncompressed',
+      baseline: plain.bytes / 1024,
+    });
+  }
 }
 
 /** Resolves when `check` gives true, polling; fails after the step's time limit. */
@@ -158,12 +230,15 @@ async function browserFigures(): Promise<void> {
   let large: Stack | undefined;
   try {
     const seeding = nowMs();
-    [small, large] = await Promise.all([startStack(), startStack({ env: LARGE_SEED })]);
+    const webRoot =
+      process.env.BENCH_WEB_ROOT === undefined ? {} : { webRoot: path.resolve(process.env.BENCH_WEB_ROOT) };
+    [small, large] = await Promise.all([startStack(webRoot), startStack({ env: LARGE_SEED, ...webRoot })]);
     log(`stacks up in ${((nowMs() - seeding) / 1000).toFixed(1)} s`);
     const token = await large.loginToken(large.demo.admin);
     const clients = await large.api('GET', '/clients', { token });
     const total = (clients.body as { data?: { total?: unknown } }).data?.total;
     if (total !== 10_000) throw new Error(`the large seed holds ${String(total)} clients, not 10000`);
+    await apiFigures(large);
 
     const times: Record<Variant, Timings[]> = { small: [], large: [], phone: [] };
     for (let round = 0; round < ROUNDS.warmup + ROUNDS.runs; round++) {
@@ -257,8 +332,12 @@ async function browserFigures(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  const { outDir, built } = await ensureWebExport({ onProgress: log });
-  if (!built) log('web export is fresh');
+  let outDir = process.env.BENCH_WEB_ROOT;
+  if (outDir === undefined) {
+    const built = await ensureWebExport({ onProgress: log });
+    if (!built.built) log('web export is fresh');
+    outDir = built.outDir;
+  }
   bundleFigures(outDir);
   await browserFigures();
 }

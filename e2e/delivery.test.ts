@@ -1,8 +1,11 @@
 // How the web build reaches a phone on a slow network (the phone profile's network: 150 ms round trip,
-// 1.6 Mbit/s down, 750 kbit/s up): what the login screen loads, that the main screen's code arrives
-// while the login screen waits, and that every tab and every pushed screen then loads its own piece of
-// code and draws, so a piece that fails to load or loads in the wrong order is caught. Also a piece that
-// fails: the page says so and "Coba Lagi" loads it.
+// 1.6 Mbit/s down, 750 kbit/s up). The first load is the splash and login screens alone: two scripts
+// without react-native-paper, the navigator or any area's records and calls, the icon font and the
+// logos at the screen's density, all compressed; the rest (the code the pieces behind the login share,
+// the navigator's piece, every area's calls, and the main screen's code) comes once the user starts to
+// use the login screen. Then every tab and pushed screen loads its own piece and draws. An address opened
+// with a session loads only the page it shows. A piece, or the shared code, that fails to load: the page
+// says so and "Coba Lagi" loads it. API answers come compressed and uncached.
 import type { Request, Response } from 'playwright-core';
 
 import { applyProfile, PHONE } from '../bench/phone_profile';
@@ -11,30 +14,47 @@ import { login, newPage, pageErrors, screenshot, startJourney, type Page } from 
 const journey = startJourney();
 const SLOW = 60_000;
 
-/** The app's scripts and assets that the page asked for, with the answers, in order. */
+interface Answer {
+  path: string;
+  status: number;
+  encoding: string | undefined;
+  cache: string | undefined;
+  response: Response;
+}
+
+/** The app's requests and their answers, in order. */
 function recordLoads(page: Page) {
-  const answers: { path: string; status: number; encoding: string | undefined }[] = [];
+  const answers: Answer[] = [];
   page.on('response', (response: Response) => {
-    const url = new URL(response.url());
-    if (url.pathname.startsWith('/api/')) return;
+    const headers = response.headers();
     answers.push({
-      path: url.pathname,
+      path: new URL(response.url()).pathname,
       status: response.status(),
-      encoding: response.headers()['content-encoding'],
+      encoding: headers['content-encoding'],
+      cache: headers['cache-control'],
+      response,
     });
   });
+  const requested: string[] = [];
+  page.on('request', (request: Request) => requested.push(new URL(request.url()).pathname));
   const failed: string[] = [];
   page.on('requestfailed', (request: Request) => failed.push(new URL(request.url()).pathname));
   const scripts = () => answers.filter((a) => a.path.startsWith('/_expo/static/js/'));
-  const chunk = (name: string) => scripts().some((a) => a.path.includes(`/${name}-`));
-  return { answers, failed, scripts, chunk };
+  /** Whether the piece named (the file name's start) has been fetched. */
+  const chunk = (name: string) => scripts().some((a) => a.path.split('/').pop()?.startsWith(`${name}-`));
+  return { answers, requested, failed, scripts, chunk };
 }
 
-async function slowPage(): Promise<Page> {
-  const page = await newPage(journey.browser, { width: 412, height: 860 });
+async function slowPage(options: { deviceScaleFactor?: number } = {}): Promise<Page> {
+  const page = await newPage(journey.browser, { width: 412, height: 860, ...options });
   await applyProfile(page, { cpuRate: 1, network: PHONE.network });
   return page;
 }
+
+const waitForPiece = (page: Page, name: string) =>
+  page.waitForResponse((r) => new RegExp(`/${name}-[0-9a-f]{32}\\.js$`).test(new URL(r.url()).pathname), {
+    timeout: SLOW,
+  });
 
 const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -43,34 +63,68 @@ async function back(page: Page): Promise<void> {
   await page.getByText('Selamat Datang,', { exact: true }).waitFor({ timeout: SLOW });
 }
 
-test('on a slow network: a small login screen, the main screen fetched ahead, every tab and pushed screen loads', async () => {
-  const page = await slowPage();
+/**
+ * Texts that only the code behind the login holds, as the bundler keeps them: react-native-paper's own
+ * name, React Navigation's message for a screen outside its container, the client record's key and a
+ * client call's failure text. A session call's text stands for what the first script must hold.
+ */
+const BEHIND_LOGIN = [
+  "'react-native-paper'",
+  "Couldn't find a navigation object",
+  'nama_client',
+  'Gagal mengambil data client',
+];
+const SESSION_CALL = 'Gagal mengambil data profile';
+
+test('the first load is the login screen alone; the rest comes while the user types; every tab and pushed screen loads', async () => {
+  const page = await slowPage({ deviceScaleFactor: 2 });
   const loads = recordLoads(page);
   await page.goto(journey.stack.origin);
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: SLOW });
   await page.getByLabel('Logo Rekanta').waitFor();
+  // Nothing more comes before the user does something.
+  await page.waitForLoadState('networkidle', { timeout: SLOW });
 
-  // The login screen: the entry scripts, the small icon font and the logo drawn at its size; no
-  // screen behind the login, nothing of the full icon font; every text answer compressed.
   const first = [...loads.answers];
   expect(first.filter((a) => a.status !== 200)).toEqual([]);
-  expect(first.some((a) => /\/app_icons\.[0-9a-f]{32}\.ttf$/.test(a.path))).toBe(true);
-  expect(first.some((a) => /\/Roviro-10\.[0-9a-f]{32}\.webp$/.test(a.path))).toBe(true);
-  expect(first.filter((a) => /MaterialCommunityIcons|\.png$/.test(a.path))).toEqual([]);
+  // Two scripts: the bundler's runtime and the entry, compressed.
+  const firstScripts = loads.scripts().map((a) =>
+    a.path
+      .split('/')
+      .pop()
+      ?.replace(/-[0-9a-f]{32}\.js$/, ''),
+  );
+  expect(firstScripts).toEqual(['__expo-metro-runtime', 'index']);
   for (const script of loads.scripts()) expect(script.encoding).toBe('br');
-  for (const name of ['client_screen', 'project_screen', 'agenda_screen', 'kalkulator_screen']) {
-    expect(loads.chunk(name)).toBe(false);
-  }
+  const code = (await Promise.all(loads.scripts().map((s) => s.response.text()))).join('\n');
+  expect(code).toContain(SESSION_CALL);
+  for (const text of BEHIND_LOGIN) expect([text, code.includes(text)]).toEqual([text, false]);
+  // The small icon font, declared so that no text waits for it, and each logo once, at twice the size
+  // for this screen of twice the density.
+  expect(first.filter((a) => /\/app_icons\.[0-9a-f]{32}\.ttf$/.test(a.path))).toHaveLength(1);
+  expect(first.filter((a) => /MaterialCommunityIcons|\.png$/.test(a.path))).toEqual([]);
+  const logos = loads.requested.filter((p) => /\/(Roviro-10|Veduva-05)\./.test(p));
+  expect(
+    logos.map((p) => p.replace(/^.*\/([A-Za-z]+-\d+)\.[0-9a-f]{32}(@\dx)?\.webp$/, '$1$2')).sort(),
+  ).toEqual(['Roviro-10@2x', 'Veduva-05@2x']);
+  expect(
+    await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.includes('app-icons')).map((f) => f.display),
+    ),
+  ).toEqual(['swap']);
+  expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/^CRM Tavrelo: /);
   await screenshot(page, 'delivery_login_slow');
 
-  // While the user types, the main screen's code arrives. (Nothing runs between the check and the
-  // wait, so an answer cannot slip in between.)
-  if (!loads.chunk('main_screen')) {
-    await page.waitForResponse((r) => /\/main_screen-[0-9a-f]{32}\.js$/.test(new URL(r.url()).pathname), {
-      timeout: SLOW,
-    });
+  // The user starts to type: the shared code, the navigator's piece, the areas' calls and the main
+  // screen's code arrive before Login is pressed.
+  await page.getByLabel('Email', { exact: true }).focus();
+  await waitForPiece(page, 'main_screen');
+  for (const name of ['__common', 'app_routes', 'area_calls', 'main_screen']) {
+    expect([name, loads.chunk(name)]).toEqual([name, true]);
   }
-  expect(loads.chunk('main_screen')).toBe(true);
+  for (const name of ['client_screen', 'project_screen', 'agenda_screen', 'kalkulator_screen']) {
+    expect([name, loads.chunk(name)]).toEqual([name, false]);
+  }
   await login(page, journey.stack.demo.admin, journey.stack.demo.password);
   await page.getByText('Selamat Datang,', { exact: true }).waitFor({ timeout: SLOW });
   await page.getByRole('button', { name: /^Status Project Terakhir/ }).waitFor({ timeout: SLOW });
@@ -118,8 +172,74 @@ test('on a slow network: a small login screen, the main screen fetched ahead, ev
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByPlaceholder('Cari project...').waitFor({ timeout: SLOW });
 
+  // The API's answers over 1 KB came compressed, and none is kept by a cache.
+  const api = loads.answers.filter((a) => a.path.startsWith('/api/'));
+  expect(api.find((a) => a.path === '/api/v1/clients')?.encoding).toBe('br');
+  for (const answer of api) expect([answer.path, answer.cache]).toEqual([answer.path, 'no-store']);
+  // The icon, which the browser asks for again at each address, is one the browser may keep: its name
+  // carries its content's hash, and the server says so. (These pages run without the browser's cache.)
+  const icons = loads.answers.filter((a) => /^\/favicon\.[0-9a-f]{32}\.ico$/.test(a.path));
+  expect(icons.length).toBeGreaterThan(0);
+  for (const icon of icons) expect(icon.cache).toBe('public, max-age=31536000, immutable');
+  expect(
+    loads.requested.filter((p) => /favicon/.test(p) && !/^\/favicon\.[0-9a-f]{32}\.ico$/.test(p)),
+  ).toEqual([]);
+
   expect(loads.answers.filter((a) => a.status !== 200)).toEqual([]);
   expect(loads.failed).toEqual([]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
+test('before its script has arrived the page draws the splash screen, which the app then takes over', async () => {
+  const page = await slowPage();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/index-[0-9a-f]{32}\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for its deferred script: what it draws meanwhile is the point.
+  await page.goto(journey.stack.origin, { waitUntil: 'commit' });
+  const title = page.getByText('CRM Tavrelo', { exact: true });
+  await title.waitFor({ timeout: SLOW });
+  await page.waitForFunction(() => document.querySelector('img')?.complete === true, undefined, {
+    timeout: SLOW,
+  });
+  expect(await page.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+  expect(await page.getByRole('button').count()).toBe(0);
+  await screenshot(page, 'delivery_start_screen');
+
+  release();
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: SLOW });
+  expect(await page.locator('.start').count()).toBe(0);
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
+test('an address opened with a session loads the page it shows, and the page beneath it when it is shown', async () => {
+  const page = await slowPage();
+  await page.goto(journey.stack.origin);
+  await login(page, journey.stack.demo.staff, journey.stack.demo.password);
+  await page.getByText('Selamat Datang,', { exact: true }).waitFor({ timeout: SLOW });
+
+  // A fresh load of the page, with the session in the browser's store.
+  const loads = recordLoads(page);
+  await page.goto(`${journey.stack.origin}/clients`);
+  await page.getByTestId('client-card').first().waitFor({ timeout: SLOW });
+  await page.waitForLoadState('networkidle', { timeout: SLOW });
+  expect(loads.chunk('client_screen')).toBe(true);
+  expect(loads.requested.filter((p) => p.startsWith('/api/'))).toEqual([
+    '/api/v1/profile',
+    '/api/v1/clients',
+  ]);
+  expect(loads.chunk('main_screen')).toBe(false);
+  await screenshot(page, 'delivery_clients_opened');
+
+  // Back: the main screen beneath the list loads now, its code and its dashboard.
+  await back(page);
+  expect(loads.chunk('main_screen')).toBe(true);
+  expect(loads.requested).toContain('/api/v1/home');
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
 });
@@ -145,6 +265,27 @@ test('a piece of code that fails to load: the page says so, and "Coba Lagi" load
   await page.getByTestId('client-card').first().waitFor({ timeout: SLOW });
   // The back arrow of the failed page's bar led nowhere else: the list is the pushed page.
   await back(page);
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
+test('the code behind the login fails to load: after the login the page says so, and "Coba Lagi" opens the app', async () => {
+  const page = await slowPage();
+  let offline = true;
+  await page.route(/\/__common-[0-9a-f]{32}\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto(journey.stack.origin);
+  await login(page, journey.stack.demo.staff, journey.stack.demo.password);
+  await page
+    .getByText('Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.')
+    .waitFor({ timeout: SLOW });
+  await screenshot(page, 'delivery_shared_code_failed');
+
+  offline = false;
+  await page.getByRole('button', { name: 'Coba Lagi' }).click();
+  await page.getByText('Selamat Datang,', { exact: true }).waitFor({ timeout: SLOW });
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
 });

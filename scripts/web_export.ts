@@ -4,8 +4,16 @@
 // others wait for the lock and then find the export fresh.
 //
 // After Expo's export, the page is made ready for a slow network (finishWebExport):
-// - index.html asks for the icon font and the login screen's logo at once (<link rel="preload">),
-//   instead of after the whole script has run and drawn the login screen;
+// - the script of the code that the pieces behind the login share, which Expo's bundler has the page
+//   load at once, is taken out of the page's first load: index.html names it in a
+//   <meta name="deferred-scripts">, and the app loads it when it first needs it
+//   (src/platform/deferred_scripts.web.ts);
+// - index.html asks for the icon font and the splash and login logos at once (<link rel="preload">,
+//   the logos at the density of the screen), instead of after the script has run and drawn them;
+// - it gets its description, and a favicon whose name carries its content's hash, so that the browser
+//   keeps it instead of asking again;
+// - it draws the splash screen itself (logo, title, spinner, as the app's splash screen draws them),
+//   from its first paint until the script has arrived and the app's own splash screen takes its place;
 // - every file worth compressing gets a brotli (.br) and a gzip (.gz) copy beside it, which the
 //   stand-in server sends to a browser that accepts them (server/src/http/web.ts).
 // The build refuses to start when the code uses an icon that the app's icon font lacks
@@ -16,6 +24,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { APP_TITLE } from '../src/config/app_title';
+import { BRAND_SCHEME, colors } from '../src/widgets/colors';
 import { checkIconFont, describeIconFontProblems } from './icon_font';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -236,12 +246,30 @@ export function precompressExport(outDir: string): { files: number; bytes: numbe
   return { files, bytes, brotliBytes };
 }
 
-/** What the page asks for before its script has run: the login screen's icon font and logo. */
+/** What the page asks for before its script has run: the first screens' icon font. */
 export const PRELOADS: readonly { name: RegExp; as: 'font' | 'image'; type: string }[] = [
   { name: /^app_icons\.[0-9a-f]{32}\.ttf$/, as: 'font', type: 'font/ttf' },
-  // The 1x logo: the page at a denser screen asks for its @2x or @3x file, which this would not be.
-  { name: /^Roviro-10\.[0-9a-f]{32}\.webp$/, as: 'image', type: 'image/webp' },
 ];
+
+/** The pictures the first screens draw (the splash and login logos), preloaded at the screen's density. */
+export const DENSITY_PRELOADS: readonly { name: string; type: string }[] = [
+  { name: 'Veduva-05', type: 'image/webp' },
+  { name: 'Roviro-10', type: 'image/webp' },
+];
+
+/**
+ * The file of each density and the screens it is for: the app picks the smallest scale at least as dense
+ * as the screen, 3x beyond (densityScale, src/platform/density_scale.ts).
+ */
+export const DENSITIES: readonly { suffix: string; media: string }[] = [
+  { suffix: '', media: '(max-resolution: 1dppx)' },
+  { suffix: '@2x', media: '(min-resolution: 1.01dppx) and (max-resolution: 2dppx)' },
+  { suffix: '@3x', media: '(min-resolution: 2.01dppx)' },
+];
+
+export const DESCRIPTION =
+  'CRM Tavrelo: aplikasi CRM perusahaan untuk klien dan kontak, project dan progresnya, agenda, ' +
+  'kalkulator harga, laporan, dan file pendukung.';
 
 function findFiles(dir: string, name: RegExp, out: string[] = []): string[] {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -252,39 +280,171 @@ function findFiles(dir: string, name: RegExp, out: string[] = []): string[] {
   return out;
 }
 
+/** The one file of the export named like `name`, as an address of the site; fails when there is not one. */
+function exportedAddress(outDir: string, name: RegExp): string {
+  const found = findFiles(outDir, name);
+  if (found.length !== 1) {
+    throw new Error(`Expected one file named like ${name} in the web export, found ${found.length}`);
+  }
+  return `/${path
+    .relative(outDir, found[0] as string)
+    .split(path.sep)
+    .join('/')}`;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function readIndex(outDir: string): string {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html of the web export has no </head>');
+  return html;
+}
+
 /**
- * Puts a <link rel="preload"> for each of PRELOADS into index.html's head, before the scripts. Fails
- * when one of them is not in the export (renamed or no longer used), so that it is noticed.
+ * Puts a <link rel="preload"> for each of PRELOADS, and for each picture of DENSITY_PRELOADS one per
+ * density with its media query, into index.html's head, before the scripts. Fails when one of them is
+ * not in the export (renamed or no longer used), so that it is noticed.
  */
 export function addPreloads(outDir: string): string[] {
-  const indexFile = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8');
+  const html = readIndex(outDir);
   const links = PRELOADS.map((preload) => {
-    const found = findFiles(outDir, preload.name);
-    if (found.length !== 1) {
-      throw new Error(
-        `Expected one file named like ${preload.name} in the web export, found ${found.length}`,
-      );
-    }
-    const href = `/${path
-      .relative(outDir, found[0] as string)
-      .split(path.sep)
-      .join('/')}`;
+    const href = exportedAddress(outDir, preload.name);
     // Fonts are always fetched in CORS mode, so the preload must be too or the browser fetches twice.
     const cors = preload.as === 'font' ? ' crossorigin' : '';
     return `<link rel="preload" href="${encodeURI(href)}" as="${preload.as}" type="${preload.type}"${cors} />`;
   });
-  if (!html.includes('</head>')) throw new Error('index.html of the web export has no </head>');
-  fs.writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+  for (const picture of DENSITY_PRELOADS) {
+    const extension = picture.type.replace(/^image\//, '');
+    for (const density of DENSITIES) {
+      const file = new RegExp(
+        `^${escapeRegExp(picture.name)}\\.[0-9a-f]{32}${escapeRegExp(density.suffix)}\\.${extension}$`,
+      );
+      const href = exportedAddress(outDir, file);
+      links.push(
+        `<link rel="preload" href="${encodeURI(href)}" as="image" type="${picture.type}" media="${density.media}" />`,
+      );
+    }
+  }
+  fs.writeFileSync(path.join(outDir, 'index.html'), html.replace('</head>', `${links.join('')}</head>`));
   return links;
 }
 
-/** The steps after Expo's export: preloads into index.html first, then the compressed copies. */
-export function finishWebExport(outDir: string): void {
-  addPreloads(outDir);
-  precompressExport(outDir);
+/**
+ * Takes the script of the modules that the lazily loaded pieces share (Expo's "__common" chunk) out of
+ * the page's first load, and names it in a <meta name="deferred-scripts">, from which the app loads it
+ * before the first piece behind the login; with it the pieces that the entry script itself asks for
+ * (their files only define modules, which run once asked for), so that all of them come at once. The
+ * entry script needs none of the shared modules: the bundler keeps the entry's own modules out of that
+ * chunk. Returns the addresses deferred (none when the bundler made no shared chunk).
+ */
+export function deferSharedScripts(outDir: string): string[] {
+  const html = readIndex(outDir);
+  const deferred: string[] = [];
+  const page = html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>/g,
+    (_tag, src: string) => {
+      deferred.push(src);
+      return '';
+    },
+  );
+  if (deferred.length === 0) return deferred;
+  const entry = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer>/.exec(page)?.[1];
+  if (entry === undefined) throw new Error('index.html of the web export names no entry script');
+  const code = fs.readFileSync(path.join(outDir, entry), 'utf8');
+  for (const map of code.matchAll(/"paths":(\{[^}]*\})/g)) {
+    for (const piece of Object.values(JSON.parse(map[1] as string) as Record<string, string>)) {
+      if (!deferred.includes(piece)) deferred.push(piece);
+    }
+  }
+  const meta = `<meta name="deferred-scripts" content="${deferred.join(' ')}" />`;
+  fs.writeFileSync(path.join(outDir, 'index.html'), page.replace('</head>', `${meta}</head>`));
+  return deferred;
 }
 
+/**
+ * The page's description, and its favicon under a name with its content's hash: the server lets the
+ * browser keep such a file (a fixed name it must ask for again, and Chromium asks for the icon again
+ * when the address changes).
+ */
+export function describePage(outDir: string): void {
+  let html = readIndex(outDir);
+  html = html.replace('</title>', `</title><meta name="description" content="${DESCRIPTION}" />`);
+  const icon = path.join(outDir, 'favicon.ico');
+  if (fs.existsSync(icon)) {
+    const hash = crypto.createHash('md5').update(fs.readFileSync(icon)).digest('hex');
+    fs.copyFileSync(icon, path.join(outDir, `favicon.${hash}.ico`));
+    const link = '<link rel="icon" href="/favicon.ico" />';
+    if (!html.includes(link)) throw new Error(`index.html of the web export has no ${link}`);
+    html = html.replace(link, `<link rel="icon" href="/favicon.${hash}.ico" />`);
+  }
+  fs.writeFileSync(path.join(outDir, 'index.html'), html);
+}
+
+/**
+ * The splash screen as the page draws it before its script has run: the logo (at the screen's density,
+ * by the same media queries as the preloads), the title and the spinner, laid out, coloured and turning
+ * as the app's SplashScreen (src/main.tsx) and Spinner (src/widgets/spinner.web.tsx) draw them, so that
+ * the app's own splash screen replaces it without a change. Hidden from screen readers: the app's
+ * splash screen, a moment later, names itself.
+ */
+export function addStartScreen(outDir: string): void {
+  const html = readIndex(outDir);
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error(`index.html of the web export has no ${root}`);
+  const files = DENSITIES.map((density) =>
+    encodeURI(
+      exportedAddress(outDir, new RegExp(`^Veduva-05\\.[0-9a-f]{32}${escapeRegExp(density.suffix)}\\.webp$`)),
+    ),
+  );
+  const sources = DENSITIES.slice(1)
+    .map((density, i) => `<source media="${density.media}" srcset="${files[i + 1]}" />`)
+    .reverse()
+    .join('');
+  const half =
+    '<div class="start-half"><div class="start-sweep"><div class="start-half"><div class="start-ring"></div></div></div></div>';
+  const screen =
+    `<div id="root"><div class="start" aria-hidden="true">` +
+    `<picture>${sources}<img src="${files[0]}" width="120" height="120" alt="" /></picture>` +
+    `<div class="start-title">${APP_TITLE}</div>` +
+    `<div class="start-spinner"><div class="start-turn">${half}</div><div class="start-turn">${half}</div></div>` +
+    `</div></div>`;
+  const font = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+  const style =
+    `<style id="start-screen">` +
+    // The page's own margin goes, as react-native-web's reset takes it away once the script runs.
+    `body{margin:0}` +
+    `.start{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background-color:${BRAND_SCHEME.background}}` +
+    `.start img{display:block;width:120px;height:120px}` +
+    `.start-title{font:700 24px ${font};color:${BRAND_SCHEME.onSurface}}` +
+    `.start-spinner{position:relative;width:36px;height:36px}` +
+    `.start-turn{position:absolute;inset:0;animation:start-turn 2400ms linear infinite}` +
+    `.start-half{width:36px;height:18px;overflow:hidden}` +
+    `.start-turn+.start-turn>.start-half{position:relative;top:18px}` +
+    `.start-sweep{width:36px;height:36px;animation:start-sweep-0 2400ms infinite}` +
+    `.start-turn+.start-turn .start-sweep{animation-name:start-sweep-1}` +
+    `.start-ring{box-sizing:border-box;width:36px;height:36px;border:3.6px solid ${colors.primary};border-radius:18px}` +
+    `@keyframes start-turn{0%{transform:rotate(45deg)}100%{transform:rotate(765deg)}}` +
+    `@keyframes start-sweep-0{0%{transform:translateY(0px) rotate(-165deg);animation-timing-function:cubic-bezier(0.4,0,0.7,1)}` +
+    `50%{transform:translateY(0px) rotate(-15deg);animation-timing-function:cubic-bezier(0.3,0,0.6,1)}100%{transform:translateY(0px) rotate(-165deg)}}` +
+    `@keyframes start-sweep-1{0%{transform:translateY(-18px) rotate(345deg);animation-timing-function:cubic-bezier(0.4,0,0.7,1)}` +
+    `50%{transform:translateY(-18px) rotate(195deg);animation-timing-function:cubic-bezier(0.3,0,0.6,1)}100%{transform:translateY(-18px) rotate(345deg)}}` +
+    `</style>`;
+  fs.writeFileSync(
+    path.join(outDir, 'index.html'),
+    html.replace('</head>', `${style}</head>`).replace(root, screen),
+  );
+}
+
+/** The steps after Expo's export: the page's head first, then the compressed copies. */
+export function finishWebExport(outDir: string): void {
+  deferSharedScripts(outDir);
+  describePage(outDir);
+  addPreloads(outDir);
+  addStartScreen(outDir);
+  precompressExport(outDir);
+}
 /**
  * Makes sure `dist/` holds a web export built from the current sources, building it when it is
  * missing or stale (`npx expo export --platform web --output-dir dist`).

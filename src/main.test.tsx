@@ -1,14 +1,16 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../server/src/app';
+import { AuthProvider } from './providers/auth_provider';
 import { ApiService } from './services/api_service';
 
 import { secretValues } from './test_support/memory_stores';
 import { renderApp, resetStores } from './test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from './test_support/scripted_server';
-import { heldJson, profileAnswer } from './test_support/session_fixtures';
+import { heldJson, loginAnswer, profileAnswer, userJson } from './test_support/session_fixtures';
+import { hideCurrentSnackBar } from './widgets/messenger';
 import { navigationRef } from './widgets/navigation';
 
 // The home tab loads its own data once shown; these tests end where it begins.
@@ -25,8 +27,17 @@ afterEach(async () => {
   await server.close();
 });
 
-const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const routeNames = () =>
+  navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : [];
 const profileRequests = () => server.requests.filter((r) => r.path === '/profile');
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+
+/** The start's own login screen: drawn before the navigator, which it opens once the session is there. */
+async function expectStartLogin(): Promise<void> {
+  await waitFor(() => expect(loginButton()).toBeTruthy());
+  expect(navigationRef.isReady()).toBe(false);
+  expect(screen.queryByRole('tab')).toBeNull();
+}
 
 describe('SplashScreen', () => {
   test('shows the logo, the title and a spinner while the session is checked', async () => {
@@ -38,9 +49,11 @@ describe('SplashScreen', () => {
     expect(screen.getByLabelText('Logo')).toBeTruthy();
     expect(screen.getByText('CRM Tavrelo')).toBeTruthy();
     expect(screen.getByLabelText('Memuat')).toBeTruthy();
-    expect(routeNames()).toEqual(['Splash']);
+    // Nothing of the app behind the login is drawn before the session is known.
+    expect(navigationRef.isReady()).toBe(false);
     await act(async () => held.release());
     await waitFor(() => expect(routeNames()).toEqual(['Main']));
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
   });
 
   test('with a stored token that the server accepts it is replaced by the main screen on the Home tab', async () => {
@@ -58,8 +71,7 @@ describe('SplashScreen', () => {
     secretValues.set('auth_token', 'tok-lama');
     server.on('GET', '/profile', json(401, { success: false, message: 'Unauthenticated.' }));
     await renderApp({ baseUrl: server.baseUrl });
-    await waitFor(() => expect(routeNames()).toEqual(['Login']));
-    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    await expectStartLogin();
     expect(secretValues.has('auth_token')).toBe(false);
   });
 
@@ -83,8 +95,7 @@ describe('SplashScreen', () => {
       expect(secretValues.has('auth_token')).toBe(true);
       now += 8 * HOUR;
       await renderApp({ baseUrl });
-      await waitFor(() => expect(routeNames()).toEqual(['Login']));
-      expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+      await expectStartLogin();
       expect(secretValues.has('auth_token')).toBe(false);
     } finally {
       await real.close();
@@ -93,7 +104,7 @@ describe('SplashScreen', () => {
 
   test('without a stored token it is replaced by the login screen without asking the server', async () => {
     await renderApp({ baseUrl: server.baseUrl });
-    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    await expectStartLogin();
     expect(profileRequests()).toHaveLength(0);
   });
 
@@ -103,7 +114,35 @@ describe('SplashScreen', () => {
     await server.close();
     server = await startScriptedServer();
     await renderApp({ baseUrl: `${closed}/api/v1` });
-    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    await expectStartLogin();
     expect(secretValues.has('auth_token')).toBe(false);
+  });
+});
+
+describe('the login screen of the start', () => {
+  test('a login opens the app behind it on the main screen, with the session of that login', async () => {
+    server.on('POST', '/login', json(200, loginAnswer('tok-baru', userJson({ nama_karyawan: 'Rina Wati' }))));
+    const app = await renderApp({ baseUrl: server.baseUrl });
+    await expectStartLogin();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'rina@perusahaan.co.id');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'rahasia');
+    await fireEvent.press(loginButton());
+    await waitFor(() => expect(routeNames()).toEqual(['Main']));
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    // One session: the holder that logged in is the one the app behind the login reads.
+    expect(app.registry.get(AuthProvider).user?.namaKaryawan).toBe('Rina Wati');
+    expect(secretValues.get('auth_token')).toBe('tok-baru');
+  });
+
+  test('a refused login stays on it, with the snack-bar, and the app behind it is not drawn', async () => {
+    server.on('POST', '/login', json(401, { success: false, message: 'Email atau password salah' }));
+    await renderApp({ baseUrl: server.baseUrl });
+    await expectStartLogin();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'rina@perusahaan.co.id');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'salah');
+    await fireEvent.press(loginButton());
+    expect(await screen.findByText('Email atau password salah')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
+    await act(async () => hideCurrentSnackBar());
   });
 });

@@ -1,95 +1,76 @@
-// Entry point and root: the state-holder registry, the brand theme, the routes and the splash screen.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Image, StatusBar, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+// Entry point and root: the state-holder registry, the splash screen (which checks the stored session),
+// the login screen, and then the app behind the login.
+//
+// The splash and login screens are all the first script holds: they are drawn with React Native's own
+// components and use only the session's holder and calls. The app behind the login (react-native-paper,
+// the navigator and its routes, every area's holders, calls and records) is a piece of its own
+// (app_routes.tsx, with ApiService's area calls), fetched while the session is checked when one is
+// stored, or once the user starts to use the login screen, and drawn once the session is open.
+import {
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiConfig, ApiConfigError } from './config/api_config';
+import { APP_TITLE } from './config/app_title';
 import { WhatsAppConfig, WhatsAppConfigError } from './config/whatsapp_config';
+import { loadDeferredScripts } from './platform/deferred_scripts';
+import { atScreenDensity } from './platform/image_source';
+import { openedAddress, showAddress } from './platform/page_address';
 import { AuthProvider } from './providers/auth_provider';
 import { ProviderRegistry, ProviderScope, useReadProvider } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
-import type { ApiService } from './services/api_service';
-import { DialogHost } from './widgets/confirm_dialog';
-import { lazyScreen, preloadWhenIdle } from './widgets/lazy_screen';
+import { ApiService } from './services/api_service';
+import { loginAddress, wantedAddress } from './widgets/addresses';
+import { AppIcon } from './widgets/app_icons';
+import { AppText } from './widgets/app_text';
+import { BRAND_SCHEME, colors } from './widgets/colors';
+import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, useLoadedValue } from './widgets/lazy_piece';
 import { MessengerHost } from './widgets/messenger';
-import { afterSessionCheck, webLinking } from './widgets/linking';
-import { navigationRef, useAppNavigation, useAppRoute, type RootStackParamList } from './widgets/navigation';
+import { Spinner } from './widgets/spinner';
 import { useMounted } from './widgets/use_mounted';
-import { appTheme, navigationTheme } from './widgets/theme';
 
-export const APP_TITLE = 'CRM Tavrelo';
+export { APP_TITLE } from './config/app_title';
 
-// Every screen but the splash and the login screen loads its code when it is first shown (on the web,
-// a piece of its own), so the first screen needs only its own code. One line per screen.
-const MainScreen = lazyScreen(() => import('./screens/main_screen').then((m) => m.MainScreen));
-const ClientScreen = lazyScreen(() => import('./screens/client_screen').then((m) => m.ClientScreen));
-const ClientDetailScreen = lazyScreen(() =>
-  import('./screens/client_detail_screen').then((m) => m.ClientDetailScreen),
-);
-const ClientFormScreen = lazyScreen(() =>
-  import('./screens/client_form_screen').then((m) => m.ClientFormScreen),
-);
-const ContactPersonFormScreen = lazyScreen(() =>
-  import('./screens/contact_person_form_screen').then((m) => m.ContactPersonFormScreen),
-);
-const CalendarScreen = lazyScreen(() => import('./screens/calendar_screen').then((m) => m.CalendarScreen));
-const StorageScreen = lazyScreen(() => import('./screens/storage_screen').then((m) => m.StorageScreen));
-const ReportScreen = lazyScreen(() => import('./screens/report_screen').then((m) => m.ReportScreen));
-const SearchScreen = lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen));
-// projects
-const ProjectDetailScreen = lazyScreen(() =>
-  import('./screens/project_detail_screen').then((m) => m.ProjectDetailScreen),
-);
-const ProjectFormScreen = lazyScreen(() =>
-  import('./screens/project_form_screen').then((m) => m.ProjectFormScreen),
-);
-const ProjectProgressFormScreen = lazyScreen(() =>
-  import('./screens/project_progress_form_screen').then((m) => m.ProjectProgressFormScreen),
-);
-const ProgressDetailScreen = lazyScreen(() =>
-  import('./screens/progress_detail_screen').then((m) => m.ProgressDetailScreen),
+// Expo's own entry (expo/AppEntry.js) registers the root from this module too. The package's index,
+// which re-exports it, would bring expo-modules-core into the first script, which needs none of it.
+// (Required rather than imported: the module's TypeScript source is not checked with the app's.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { default: registerRootComponent } = require('expo/src/launch/registerRootComponent') as {
+  default: (root: ComponentType) => void;
+};
+
+/** The app behind the login, and every area's calls, which it needs (after the code they share). */
+const sessionApp = lazyPiece(() =>
+  loadDeferredScripts()
+    .then(() => Promise.all([import('./app_routes'), ApiService.loadAreaCalls()]))
+    .then(([routes]) => routes),
 );
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const SPLASH_LOGO = atScreenDensity(require('../assets/logo/Veduva-05.webp'));
 
-/** First screen: checks the stored session, then replaces itself with the main or the login screen. */
+/** First screen: shown while the stored session is checked. */
 export function SplashScreen(): ReactNode {
-  const auth = useReadProvider(AuthProvider);
-  const navigation = useAppNavigation();
-  const next = useAppRoute<'Splash'>().params?.next;
-  const isMounted = useMounted();
-  const started = useRef(false);
-  // _checkAuth, once, after the first frame; no minimum display time.
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // The main screen comes next, now or after the login: its code loads while nothing else runs
-    // (during the session check, or while the login screen waits for the user's typing).
-    preloadWhenIdle([MainScreen]);
-    void (async () => {
-      await auth.checkAuth();
-      if (!isMounted()) return;
-      // The main screen, or the login screen; on the web, on to the address that was opened.
-      navigation.dispatch(afterSessionCheck(auth.isAuthenticated, next));
-    })();
-  }, [auth, navigation, isMounted, next]);
   return (
     <View style={s.splash}>
       <StatusBar barStyle="dark-content" />
       <Image
-        source={require('../assets/logo/Veduva-05.webp')}
+        source={SPLASH_LOGO}
         style={s.splashLogo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
         accessible
         accessibilityLabel="Logo"
       />
-      <Text style={s.splashTitle}>{APP_TITLE}</Text>
-      <ActivityIndicator size={36} accessibilityLabel="Memuat" />
+      <AppText style={s.splashTitle}>{APP_TITLE}</AppText>
+      <Spinner size={36} accessibilityLabel="Memuat" />
     </View>
   );
 }
@@ -97,8 +78,33 @@ export function SplashScreen(): ReactNode {
 function ConfigErrorScreen(props: { message: string }): ReactNode {
   return (
     <View style={s.splash} accessibilityRole="alert">
-      <Text style={s.splashTitle}>{APP_TITLE}</Text>
-      <Text style={s.configError}>{props.message}</Text>
+      <AppText style={s.splashTitle}>{APP_TITLE}</AppText>
+      <AppText style={s.configError}>{props.message}</AppText>
+    </View>
+  );
+}
+
+/**
+ * The app behind the login could not be fetched (no network): says so, and "Coba Lagi" tries again. As
+ * the page of a screen whose code could not be fetched looks (the app bar, then the error view).
+ */
+function LoadFailedScreen(props: { onRetry: () => void }): ReactNode {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={s.failedPage}>
+      <View style={[s.failedBar, { paddingTop: insets.top }]} />
+      <View style={s.failed} accessibilityRole="alert">
+        <AppIcon name="alert-circle-outline" size={64} color={colors.red} />
+        <AppText style={s.failedText}>{LOAD_FAILED_MESSAGE}</AppText>
+        <Pressable
+          onPress={props.onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Coba Lagi"
+          style={({ pressed }) => [s.retry, pressed ? s.retryPressed : null]}
+        >
+          <AppText style={s.retryLabel}>Coba Lagi</AppText>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -115,46 +121,74 @@ function configProblem(): string | null {
   }
 }
 
-export type InitialRoute = {
-  [R in keyof RootStackParamList]: { name: R; params?: RootStackParamList[R] };
-}[keyof RootStackParamList];
+type Stage =
+  | { name: 'checking' }
+  | { name: 'login'; next?: string }
+  /** The session is open; `fromLogin` keeps the login screen shown while the app behind it loads. */
+  | { name: 'open'; next?: string; fromLogin: boolean };
 
-/** The navigation container with every route; tests start it on any stack of routes. */
-export function AppRoutes(props: { initialRoutes?: InitialRoute[] }): ReactNode {
-  const initialState = props.initialRoutes
-    ? { index: props.initialRoutes.length - 1, routes: props.initialRoutes }
-    : undefined;
+/**
+ * The start: the splash screen checks the stored session, once, after the first frame (no minimum
+ * display time); then the app behind the login opens, or the login screen shows. On the web both go on
+ * to the address that was opened: the session's page, or the login screen on its way there.
+ */
+export function AppStart(): ReactNode {
   const auth = useReadProvider(AuthProvider);
-  const web = useMemo(() => webLinking(() => auth.isAuthenticated), [auth]);
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={initialState as never}
-      linking={web.linking}
-      onStateChange={web.onStateChange}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => APP_TITLE }}
-    >
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Splash" component={SplashScreen} />
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Main" component={MainScreen} />
-        <Stack.Screen name="Client" component={ClientScreen} />
-        <Stack.Screen name="ClientDetail" component={ClientDetailScreen} />
-        <Stack.Screen name="ClientForm" component={ClientFormScreen} />
-        <Stack.Screen name="ContactPersonForm" component={ContactPersonFormScreen} />
-        <Stack.Screen name="Calendar" component={CalendarScreen} />
-        <Stack.Screen name="Storage" component={StorageScreen} />
-        <Stack.Screen name="Report" component={ReportScreen} />
-        <Stack.Screen name="Search" component={SearchScreen} />
-        {/* projects */}
-        <Stack.Screen name="ProjectDetail" component={ProjectDetailScreen} />
-        <Stack.Screen name="ProjectForm" component={ProjectFormScreen} />
-        <Stack.Screen name="ProjectProgressForm" component={ProjectProgressFormScreen} />
-        <Stack.Screen name="ProgressDetail" component={ProgressDetailScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  const isMounted = useMounted();
+  const [stage, setStage] = useState<Stage>({ name: 'checking' });
+  const piece = useLazyPiece(sessionApp);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const opened = openedAddress();
+    void (async () => {
+      // A stored session will likely open: its code comes while the server is asked.
+      if (await auth.hasStoredSession()) void sessionApp.preload();
+      await auth.checkAuth();
+      if (!isMounted()) return;
+      const next = opened === undefined ? undefined : wantedAddress(opened);
+      if (auth.isAuthenticated) {
+        void sessionApp.preload();
+        setStage({ name: 'open', next, fromLogin: false });
+      } else {
+        if (opened !== undefined) showAddress(loginAddress(next));
+        setStage({ name: 'login', next });
+      }
+    })();
+  }, [auth, isMounted]);
+
+  // Once its code is there, the screen the session opens on comes too (while the user types).
+  const routes = useLoadedValue(sessionApp)?.value ?? null;
+  const next = stage.name === 'checking' ? undefined : stage.next;
+  useEffect(() => {
+    if (routes !== null && stage.name !== 'checking') routes.preloadScreenOf(next);
+  }, [routes, stage.name, next]);
+  // The app behind the login is a large tree: React draws it as a transition, in slices between which
+  // the page answers (the splash or the working login screen stays meanwhile).
+  const [drawApp, setDrawApp] = useState(false);
+  const open = stage.name === 'open' && routes !== null;
+  useEffect(() => {
+    if (open) startTransition(() => setDrawApp(true));
+  }, [open]);
+
+  if (stage.name === 'open') {
+    if (routes !== null && drawApp) return <routes.SessionApp next={stage.next} />;
+    if (piece.status === 'failed') return <LoadFailedScreen onRetry={() => void sessionApp.preload()} />;
+  }
+  if (stage.name === 'login' || (stage.name === 'open' && stage.fromLogin)) {
+    return (
+      <LoginScreen
+        busy={stage.name === 'open'}
+        onUse={() => void sessionApp.preload()}
+        onLoggedIn={() => {
+          void sessionApp.preload();
+          setStage({ name: 'open', next: stage.next, fromLogin: true });
+        }}
+      />
+    );
+  }
+  return <SplashScreen />;
 }
 
 export function MyApp(props: { api?: ApiService }): ReactNode {
@@ -162,13 +196,10 @@ export function MyApp(props: { api?: ApiService }): ReactNode {
   const problem = useMemo(() => (props.api ? null : configProblem()), [props.api]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <ProviderScope registry={registry}>
-          {problem ? <ConfigErrorScreen message={problem} /> : <AppRoutes />}
-          <DialogHost />
-          <MessengerHost />
-        </ProviderScope>
-      </PaperProvider>
+      <ProviderScope registry={registry}>
+        {problem ? <ConfigErrorScreen message={problem} /> : <AppStart />}
+        <MessengerHost />
+      </ProviderScope>
     </SafeAreaProvider>
   );
 }
@@ -189,10 +220,18 @@ const s = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
-    backgroundColor: appTheme.colors.background,
+    backgroundColor: BRAND_SCHEME.background,
   },
   // Height 120, scaled to fit: the splash logo is drawn square (scripts/draw_logos.ts), so it is 120 wide.
   splashLogo: { height: 120, aspectRatio: 1 },
   splashTitle: { fontSize: 24, fontWeight: 'bold' },
   configError: { color: '#F44336', textAlign: 'center', paddingHorizontal: 24 },
+  failedPage: { flex: 1, backgroundColor: colors.white },
+  failedBar: { height: 64, boxSizing: 'content-box', backgroundColor: colors.primary },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failedText: { textAlign: 'center' },
+  // The brand's filled button: radius 12, 16 above and below its label (Material's label type).
+  retry: { borderRadius: 12, backgroundColor: colors.primary, paddingVertical: 16, paddingHorizontal: 24 },
+  retryPressed: { opacity: 0.88 },
+  retryLabel: { color: colors.white, fontSize: 14, lineHeight: 20, letterSpacing: 0.1, fontWeight: '500' },
 });

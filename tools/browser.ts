@@ -109,6 +109,8 @@ export interface StackOptions {
   /** Extra settings for the server (SEED_CLIENTS, SEED_PROJECTS, ...). */
   env?: Record<string, string>;
   demoPassword?: string;
+  /** The web export to serve; the repository's dist/ by default (a benchmark may compare another). */
+  webRoot?: string;
 }
 
 const liveChildren = new Set<ChildProcess>();
@@ -170,7 +172,12 @@ class StartFailure extends Error {
   }
 }
 
-async function startServerOnce(port: number, password: string, extraEnv: Record<string, string>) {
+async function startServerOnce(
+  port: number,
+  password: string,
+  extraEnv: Record<string, string>,
+  webRoot: string,
+) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...extraEnv,
@@ -178,7 +185,7 @@ async function startServerOnce(port: number, password: string, extraEnv: Record<
     PORT: String(port),
     DB_PATH: ':memory:',
     TEST_CONTROL: '1',
-    WEB_ROOT: path.join(REPO_ROOT, 'dist'),
+    WEB_ROOT: webRoot,
     DEMO_PASSWORD: password,
     E2E_PARENT_PID: String(process.pid),
   };
@@ -229,10 +236,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let started: { child: ChildProcess; origin: string } | null = null;
   for (let attempt = 1; started === null; attempt++) {
     try {
-      started = await startServerOnce(await freePort(), password, {
-        ...options.env,
-        TEST_CONTROL_SECRET: controlHeaders['X-Test-Control'],
-      });
+      started = await startServerOnce(
+        await freePort(),
+        password,
+        { ...options.env, TEST_CONTROL_SECRET: controlHeaders['X-Test-Control'] },
+        options.webRoot ?? path.join(REPO_ROOT, 'dist'),
+      );
     } catch (err) {
       if (!(err instanceof StartFailure && err.portInUse && attempt < 5)) throw err;
     }

@@ -22,6 +22,7 @@ import {
   type OfferRendererOptions,
 } from './files/offer_renderer';
 import { authHook } from './http/auth';
+import { registerApiCompression } from './http/compression';
 import { clientErrorHandler, errorHandler, frameworkErrorHandler, isApiPath, NO_STORE } from './http/errors';
 import { drainShortRest } from './http/early_answer';
 import { SECURITY_HEADERS } from './http/security_headers';
@@ -281,6 +282,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // closed once the answer is written, so that the client stops sending the rest.
     if (!(await drainShortRest(request.raw))) void reply.header('Connection', 'close');
   });
+  registerApiCompression(app);
   await app.register(fastifyHelmet, SECURITY_HEADERS);
 
   await app.register(fastifyCors, {

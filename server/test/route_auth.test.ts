@@ -170,8 +170,8 @@ describe("the app's calls and the route table", () => {
     route.method === method &&
     new RegExp(`^${route.url.slice('/api/v1'.length).replace(/:[A-Za-z_]+/g, '[^/]+')}$`).test(path);
 
-  test('every server call of ApiService has a row, and each row meets exactly one route', () => {
-    expect(missingRows(API_CALLS.map((row) => row.op))).toEqual([]);
+  test('every server call of ApiService has a row, and each row meets exactly one route', async () => {
+    expect(await missingRows(API_CALLS.map((row) => row.op))).toEqual([]);
     const unmatched = wires
       .filter((w) => apiRoutes().filter((r) => matches(r, w.method, w.path)).length !== 1)
       .map((w) => `${w.row.label}: ${w.method} ${w.path}`);

@@ -10,6 +10,9 @@ import {
 } from '../test_support/scripted_server';
 import { AgendaProvider } from './agenda_provider';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 /** An item as the server writes it: start and end as UTC instants. */
 const item = (id: number, startUtc: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -3,6 +3,9 @@ import { json, startScriptedServer, type ScriptedServer } from '../test_support/
 import { ApiService, MESSAGE_CONNECTION } from '../services/api_service';
 import { AuthProvider } from './auth_provider';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 const user = { id_karyawan: 1, nama_karyawan: 'Rina', email: 'rina@tavrelo.test', is_admin: true };
 const dashboard = {
   summary: { total_projects: 4, created_projects: 1, recent_activities_count: 0 },

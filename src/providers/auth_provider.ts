@@ -33,6 +33,18 @@ export class AuthProvider extends ChangeNotifier {
     return this._errorMessage;
   }
 
+  /**
+   * True when a session token is stored (the start can get ready for the main screen meanwhile);
+   * checkAuth then asks the server whether it still holds.
+   */
+  async hasStoredSession(): Promise<boolean> {
+    try {
+      return (await this.api.getToken()) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   /** Checks a stored session at start; a token the server does not accept is deleted. */
   async checkAuth(): Promise<void> {
     this._isLoading = true;

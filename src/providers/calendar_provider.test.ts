@@ -8,6 +8,9 @@ import {
 } from '../test_support/scripted_server';
 import { CalendarProvider } from './calendar_provider';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 const entry = (id: number, next: string | null, project: string | null = `Project ${id}`, extra = {}) => ({
   id_progress: id,
   project: project === null ? null : { id_project: id, nama_project: project },

@@ -4,6 +4,9 @@ import { ApiService } from '../services/api_service';
 import { ClientProvider } from './client_provider';
 import { ContactPersonProvider } from './contact_person_provider';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 const c = (id: number, nama = `Client ${id}`) => ({
   id_client: id,
   nama_client: nama,

@@ -4,6 +4,9 @@ import { json, startScriptedServer, type ScriptedServer } from '../test_support/
 import { ApiService, encodeQueryComponent, MESSAGE_ERROR_PREFIX } from '../services/api_service';
 import { FilePendukungProvider } from './file_pendukung_provider';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 jest.mock(
   '../platform/upload_file',
   () => jest.requireActual('../test_support/memory_uploads').memoryUploadFile,

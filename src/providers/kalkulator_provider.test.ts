@@ -8,6 +8,9 @@ import {
 } from '../test_support/scripted_server';
 import { KalkulatorProvider } from './kalkulator_provider';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 const modul = (id: number, nama: string) => ({
   id_modul_aplikasi: id,
   nama_modul: nama,

@@ -7,6 +7,9 @@ import { resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ProjectDetailProvider } from './project_detail_provider';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 jest.mock(
   '../platform/upload_file',
   () => jest.requireActual('../test_support/memory_uploads').memoryUploadFile,

@@ -8,6 +8,9 @@ import { KonsepKerjasamaProvider } from './konsep_kerjasama_provider';
 import { ProjectDetailProvider } from './project_detail_provider';
 import { ProjectProvider } from './project_provider';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 // Picked files are read from an in-memory device; a path without an entry cannot be read, as a file
 // deleted since it was picked.
 jest.mock(

@@ -1,39 +1,28 @@
 // The state-holder registry that the root creates: one lazily created instance per holder type, in a fixed
 // order, found by type anywhere below the root.
+//
+// The session's holder is registered from the start: the splash and login screens use no other. Every
+// area's holders (area_providers.ts) join when the code of the screens behind the login has loaded.
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { ApiService } from '../services/api_service';
-import { ActivityProvider } from './activity_provider';
-import { AgendaProvider } from './agenda_provider';
 import { AuthProvider } from './auth_provider';
-import { CalendarProvider } from './calendar_provider';
 import type { ChangeNotifier } from './change_notifier';
-import { ClientProvider } from './client_provider';
-import { ContactPersonProvider } from './contact_person_provider';
-import { FilePendukungProvider } from './file_pendukung_provider';
-import { KalkulatorProvider } from './kalkulator_provider';
-import { KaryawanProvider } from './karyawan_provider';
-import { KonsepKerjasamaProvider } from './konsep_kerjasama_provider';
-import { ProjectDetailProvider } from './project_detail_provider';
-import { ProjectProvider } from './project_provider';
 
-type ProviderType<T extends ChangeNotifier = ChangeNotifier> = new (api: ApiService) => T;
+export type ProviderType<T extends ChangeNotifier = ChangeNotifier> = new (api: ApiService) => T;
 
-/** Registration order of the state holders. */
-export const PROVIDER_TYPES: readonly ProviderType[] = [
-  AuthProvider,
-  ProjectProvider,
-  ProjectDetailProvider,
-  ActivityProvider as ProviderType,
-  CalendarProvider,
-  ClientProvider,
-  ContactPersonProvider,
-  FilePendukungProvider,
-  KalkulatorProvider,
-  KonsepKerjasamaProvider,
-  KaryawanProvider,
-  AgendaProvider,
-];
+/** Registration order of the state holders: the session's, then the areas' as they join. */
+const registered: ProviderType[] = [AuthProvider];
+
+/** Registers holder types after those already registered (a type registered before keeps its place). */
+export function registerProviders(types: readonly ProviderType[]): void {
+  for (const type of types) if (!registered.includes(type)) registered.push(type);
+}
+
+/** The registered holder types, in registration order. */
+export function registeredProviders(): readonly ProviderType[] {
+  return registered;
+}
 
 export class ProviderRegistry {
   private readonly instances = new Map<ProviderType, ChangeNotifier>();
@@ -44,7 +33,7 @@ export class ProviderRegistry {
   get<T extends ChangeNotifier>(type: ProviderType<T>): T {
     let instance = this.instances.get(type);
     if (!instance) {
-      if (!PROVIDER_TYPES.includes(type)) throw new Error(`${type.name} is not registered`);
+      if (!registered.includes(type)) throw new Error(`${type.name} is not registered`);
       instance = new type(this.api);
       this.instances.set(type, instance);
     }

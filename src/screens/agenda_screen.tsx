@@ -20,7 +20,7 @@ import { ClientProvider } from '../providers/client_provider';
 import { useProvider, useReadProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
 import { confirm } from '../widgets/confirm_dialog';
-import { FLOATING_BUTTON_CLEARANCE, useSnackBarClearance } from '../widgets/messenger';
+import { FLOATING_BUTTON_CLEARANCE, useSnackBarClearance } from '../widgets/snack_bar_clearance';
 import { MonthCalendar } from '../widgets/month_calendar';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { colors, styles as brand } from '../widgets/theme';

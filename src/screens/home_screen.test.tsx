@@ -140,7 +140,7 @@ afterEach(async () => {
 
 /** Starts the app logged in: the splash screen reads the profile and opens the home tab. */
 async function openHome(): Promise<void> {
-  await renderApp({ baseUrl: server.baseUrl, routes: [{ name: 'Splash' }], token: 'tok' });
+  await renderApp({ baseUrl: server.baseUrl, token: 'tok' });
 }
 
 async function openDashboard(answer: unknown = dashboardAnswer()): Promise<void> {
@@ -273,7 +273,7 @@ test.each([
   server.on('GET', '/home', json(200, dashboardAnswer()));
   await renderApp({
     baseUrl: server.baseUrl,
-    routes: [{ name: start === 'splash' ? 'Splash' : 'Main' }],
+    routes: start === 'splash' ? undefined : [{ name: 'Main' }],
     token: 'tok',
   });
   await screen.findByText('Selamat Datang,');

@@ -1,30 +1,31 @@
-// Login screen: e-mail and password, "Remember me", and the way into the main screen.
+// Login screen: e-mail and password, "Remember me", and the way into the app.
+//
+// It is one of the two screens of the app's first script (with the splash screen), so it is drawn with
+// React Native's own components, not react-native-paper's, and knows nothing of the navigator: the
+// caller says what follows a successful login (`onLoggedIn`), and hears when the user starts to use the
+// screen (`onUse`), to fetch the code of what follows meanwhile.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Image,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
-import { ActivityIndicator, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TEXT_LIMITS } from '../models/server_limits';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
+import { atScreenDensity } from '../platform/image_source';
 import { forgetLogin, loadRememberedLogin, rememberLogin } from '../providers/remembered_login';
+import { AppIcon } from '../widgets/app_icons';
+import { AppText } from '../widgets/app_text';
 import { CheckboxRow } from '../widgets/checkbox_row';
-import { fieldIcon } from '../widgets/form';
+import { BRAND_SCHEME, colors } from '../widgets/colors';
 import { hideCurrentSnackBar, showErrorSnackBar } from '../widgets/messenger';
-import { openSessionAt } from '../widgets/linking';
-import { useAppNavigation, useAppRoute } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
-import { appTheme, colors } from '../widgets/theme';
+import { Spinner } from '../widgets/spinner';
 import { useMounted } from '../widgets/use_mounted';
+import { FieldIconButton, OutlinedField } from './login/outlined_field';
 
 export const EMAIL_HINT = 'nama@perusahaan.co.id';
+
+const LOGO = atScreenDensity(require('../../assets/logo/Roviro-10.webp'));
 
 interface FieldErrors {
   email: string | null;
@@ -39,11 +40,22 @@ export function validateLoginFields(email: string, password: string): FieldError
   return { email: emailError, password: password === '' ? 'Password harus diisi' : null };
 }
 
-export function LoginScreen(): ReactNode {
+export interface LoginScreenProps {
+  /** What follows a successful login (the session is open and "Remember me" is stored). */
+  onLoggedIn: () => void;
+  /**
+   * The user has started to use the screen: a field has the focus, Login was pressed, or a remembered
+   * login has been filled in.
+   */
+  onUse?: () => void;
+  /** Drawn as working (the button disabled, with its spinner) while what follows the login loads. */
+  busy?: boolean;
+}
+
+export function LoginScreen(props: LoginScreenProps): ReactNode {
   const auth = useProvider(AuthProvider);
-  const navigation = useAppNavigation();
-  const next = useAppRoute<'Login'>().params?.next;
   const isMounted = useMounted();
+  const { onLoggedIn, onUse } = props;
   const layout = useLayoutContext();
   const insets = useSafeAreaInsets();
 
@@ -57,7 +69,7 @@ export function LoginScreen(): ReactNode {
     rememberMeNow.current = value;
     setRememberMeState(value);
   };
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
   // Set from the press until the login has finished: a second press before the button redraws as
   // disabled must not send a second request.
@@ -76,13 +88,16 @@ export function LoginScreen(): ReactNode {
       if (remembered.rememberMe) {
         setEmail(remembered.email);
         setPassword(remembered.password);
+        // A remembered login is a press of Login away.
+        onUse?.();
       }
       setRememberMe(remembered.rememberMe);
     })();
-  }, [isMounted]);
+  }, [isMounted, onUse]);
 
   const _handleLogin = async (): Promise<void> => {
-    if (submitting.current || auth.isLoading) return;
+    onUse?.();
+    if (submitting.current || auth.isLoading || props.busy) return;
     const found = validateLoginFields(email, password);
     setErrors(found);
     if (found.email !== null || found.password !== null) return;
@@ -103,8 +118,7 @@ export function LoginScreen(): ReactNode {
         if (!isMounted()) return;
         // An earlier failure's snack-bar has nothing to say about the session that just opened.
         hideCurrentSnackBar();
-        // The main screen, or (on the web) the address the user asked for before logging in.
-        navigation.dispatch(openSessionAt(next));
+        onLoggedIn();
       } else {
         showErrorSnackBar(auth.errorMessage ?? 'Login gagal');
       }
@@ -121,7 +135,7 @@ export function LoginScreen(): ReactNode {
 
   const padding = ResponsiveLayout.getResponsivePadding(layout);
   const maxWidth = ResponsiveLayout.getResponsiveWidth(layout);
-  const loading = auth.isLoading;
+  const loading = auth.isLoading || props.busy === true;
 
   return (
     <View style={[s.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -133,28 +147,28 @@ export function LoginScreen(): ReactNode {
       >
         <View style={[s.column, { maxWidth }]} testID="login-column">
           <Image
-            source={require('../../assets/logo/Roviro-10.webp')}
+            source={LOGO}
             style={s.logo}
             resizeMode="contain"
             accessible
             accessibilityLabel="Logo Rekanta"
             accessibilityIgnoresInvertColors
           />
-          <Text variant="headlineMedium" style={s.heading} accessibilityRole="header">
+          <AppText variant="headlineMedium" style={s.heading} accessibilityRole="header">
             Rekanta
-          </Text>
-          <Text variant="bodyMedium" style={s.subheading}>
+          </AppText>
+          <AppText variant="bodyMedium" style={s.subheading}>
             Login ke Rekanta
-          </Text>
+          </AppText>
 
           <View style={s.gapLarge} />
-          <TextInput
-            mode="outlined"
+          <OutlinedField
             label="Email"
             accessibilityLabel="Email"
             placeholder={EMAIL_HINT}
             value={email}
             onChangeText={setEmail}
+            onFocus={onUse}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -165,21 +179,20 @@ export function LoginScreen(): ReactNode {
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={_onEmailSubmitted}
-            left={fieldIcon('email-outline')}
-            outlineStyle={s.fieldOutline}
+            icon="email-outline"
             error={errors.email !== null}
             testID="login-email"
           />
           <FieldError message={errors.email} />
 
           <View style={s.gapMedium} />
-          <TextInput
-            mode="outlined"
+          <OutlinedField
             label="Password"
             accessibilityLabel="Password"
             placeholder="Masukkan password"
             value={password}
             onChangeText={setPassword}
+            onFocus={onUse}
             secureTextEntry={obscurePassword}
             autoCapitalize="none"
             autoCorrect={false}
@@ -188,16 +201,14 @@ export function LoginScreen(): ReactNode {
             maxLength={TEXT_LIMITS.login.password}
             returnKeyType="go"
             ref={passwordField}
-            left={fieldIcon('lock-outline')}
+            icon="lock-outline"
             right={
-              <TextInput.Icon
+              <FieldIconButton
                 icon={obscurePassword ? 'eye' : 'eye-off'}
+                label={obscurePassword ? 'Tampilkan password' : 'Sembunyikan password'}
                 onPress={() => setObscurePassword((v) => !v)}
-                accessibilityLabel={obscurePassword ? 'Tampilkan password' : 'Sembunyikan password'}
-                forceTextInputFocus={false}
               />
             }
-            outlineStyle={s.fieldOutline}
             error={errors.password !== null}
             testID="login-password"
             onSubmitEditing={() => void _handleLogin()}
@@ -212,8 +223,8 @@ export function LoginScreen(): ReactNode {
 
           <View style={s.gapLarge} />
           <View style={s.infoBox}>
-            <Icon source="information-outline" size={20} color="#1976D2" />
-            <Text style={s.infoText}>Gunakan akun karyawan atau admin untuk masuk</Text>
+            <AppIcon name="information-outline" size={20} color="#1976D2" />
+            <AppText style={s.infoText}>Gunakan akun karyawan atau admin untuk masuk</AppText>
           </View>
         </View>
       </ScrollView>
@@ -225,9 +236,9 @@ export function LoginScreen(): ReactNode {
 function FieldError(props: { message: string | null }): ReactNode {
   if (props.message === null) return null;
   return (
-    <HelperText type="error" visible accessibilityRole="alert" style={s.fieldError}>
+    <AppText variant="bodyMedium" accessibilityRole="alert" style={s.fieldError}>
       {props.message}
-    </HelperText>
+    </AppText>
   );
 }
 
@@ -236,44 +247,44 @@ function LoginButton(props: { loading: boolean; onPress: () => void }): ReactNod
   const disabled = props.loading;
   return (
     <View style={[s.button, disabled ? s.buttonDisabled : null]}>
-      <TouchableRipple
+      <Pressable
         onPress={props.onPress}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel="Login"
         aria-disabled={disabled}
         aria-busy={props.loading}
-        rippleColor="rgba(255, 255, 255, 0.24)"
-        style={s.buttonTouch}
-        borderless
+        style={({ pressed }) => [s.buttonTouch, pressed ? s.buttonPressed : null]}
       >
         <View style={s.buttonInner}>
           {props.loading ? (
-            <ActivityIndicator size={20} color={colors.primary} accessibilityLabel="Memproses login" />
+            <Spinner size={20} color={colors.primary} accessibilityLabel="Memproses login" />
           ) : (
-            <Text style={s.buttonLabel}>Login</Text>
+            <AppText style={s.buttonLabel}>Login</AppText>
           )}
         </View>
-      </TouchableRipple>
+      </Pressable>
     </View>
   );
 }
 
 const s = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: BRAND_SCHEME.background },
   scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', alignSelf: 'center' },
-  logo: { height: 230, width: '100%' },
+  // The box of the picture's own shape (288 × 230, the mark fitted into the height), centred.
+  logo: { height: 230, aspectRatio: 288 / 230, maxWidth: '100%', alignSelf: 'center' },
   heading: { fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
   subheading: { color: colors.greyText, textAlign: 'center', marginTop: 4 },
   gapSmall: { height: 8 },
   gapMedium: { height: 16 },
   gapLarge: { height: 32 },
-  fieldOutline: { borderRadius: 12 },
-  fieldError: { paddingHorizontal: 12 },
+  // As Paper's helper text: 12 on a line of 20, 4 above and below, 12 from the sides.
+  fieldError: { fontSize: 12, paddingHorizontal: 12, paddingVertical: 4, color: BRAND_SCHEME.error },
   button: { borderRadius: 12, backgroundColor: colors.primary, overflow: 'hidden' },
-  buttonDisabled: { backgroundColor: appTheme.colors.surfaceDisabled },
+  buttonDisabled: { backgroundColor: BRAND_SCHEME.surfaceDisabled },
   buttonTouch: { borderRadius: 12 },
+  buttonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
   // 16 above and below the label (the brand's filled buttons); the row is as tall as the 20-high spinner or more.
   buttonInner: { paddingVertical: 16, minHeight: 20 + 32, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },

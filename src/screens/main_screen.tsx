@@ -6,7 +6,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lazyScreen } from '../widgets/lazy_screen';
-import { useSnackBarClearance } from '../widgets/messenger';
+import { useSnackBarClearance } from '../widgets/snack_bar_clearance';
 import { BRAND_PRIMARY, colors, readableText } from '../widgets/theme';
 import { HomeScreen } from './home_screen';
 

@@ -30,12 +30,8 @@ import { ErrorView } from '../widgets/error_view';
 import { FileRow } from '../widgets/file_row';
 import { useFileShare } from '../widgets/share_actions';
 import { InfoChip } from '../widgets/info_chip';
-import {
-  FLOATING_BUTTON_CLEARANCE,
-  showErrorSnackBar,
-  showSnackBar,
-  useSnackBarClearance,
-} from '../widgets/messenger';
+import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
+import { FLOATING_BUTTON_CLEARANCE, useSnackBarClearance } from '../widgets/snack_bar_clearance';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { StatusChip } from '../widgets/status_chip';

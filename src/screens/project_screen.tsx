@@ -20,12 +20,8 @@ import { InfoChip } from '../widgets/info_chip';
 import { LazyMenu } from '../widgets/lazy_menu';
 import { CardIconButton, CardText, ListCard } from '../widgets/list_card';
 import { runLogoutFlow } from '../widgets/logout_flow';
-import {
-  FLOATING_BUTTON_CLEARANCE,
-  showErrorSnackBar,
-  showSnackBar,
-  useSnackBarClearance,
-} from '../widgets/messenger';
+import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
+import { FLOATING_BUTTON_CLEARANCE, useSnackBarClearance } from '../widgets/snack_bar_clearance';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';

@@ -6,6 +6,9 @@ import { resetStores, secretStoreFaults, secretValues } from '../test_support/me
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService, MESSAGE_CONNECTION, MESSAGE_TIMEOUT } from './api_service';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 const user = {
   id_karyawan: 7,
   nama_karyawan: 'Dewi Lestari',
@@ -408,5 +411,41 @@ describe('agenda requests', () => {
       success: false,
       message: expect.stringMatching(/^Terjadi kesalahan: data\.agendas\[1\]\.start_at/),
     });
+  });
+});
+
+describe('the calls, as the app loads them', () => {
+  const ownCalls = (service: typeof ApiService) =>
+    Object.getOwnPropertyNames(service.prototype)
+      .filter((name) => name !== 'constructor')
+      .sort();
+
+  test("the session's calls are members from the start, every other area's once loaded", async () => {
+    // A fresh façade, as the first script has it before the code behind the login has loaded.
+    let fresh: typeof ApiService | undefined;
+    await jest.isolateModulesAsync(async () => {
+      fresh = (await import('./api_service')).ApiService;
+    });
+    if (fresh === undefined) throw new Error('no fresh ApiService');
+    const { sessionCalls } = await import('./calls/session_calls');
+    const { AREA_CALL_TABLES } = await import('./calls/area_calls');
+    const session = Object.keys(sessionCalls).sort();
+    expect(session).toEqual(['getProfile', 'login', 'logout']);
+    expect(ownCalls(fresh)).toEqual(session);
+    expect(
+      typeof (new fresh({ baseUrl: server.baseUrl }) as unknown as Record<string, unknown>).getClients,
+    ).toBe('undefined');
+
+    // An instance made before the load has the calls too: the shared one is.
+    const early = new fresh({ baseUrl: server.baseUrl });
+    await Promise.all([fresh.loadAreaCalls(), fresh.loadAreaCalls()]);
+    const areas = AREA_CALL_TABLES.flatMap((table) => Object.keys(table));
+    expect(ownCalls(fresh)).toEqual([...session, ...areas].sort());
+    server.on(
+      'GET',
+      '/clients',
+      json(200, { success: true, message: 'OK', data: { clients: [], total: 0 } }),
+    );
+    expect((await early.getClients()).success).toBe(true);
   });
 });

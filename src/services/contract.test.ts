@@ -1819,8 +1819,8 @@ const rows: Row[] = [
 
 const label = (row: Row) => row.label ?? row.op;
 
-test('every server call of ApiService has a row', () => {
-  expect(missingRows(rows.map((row) => row.op))).toEqual([]);
+test('every server call of ApiService has a row', async () => {
+  expect(await missingRows(rows.map((row) => row.op))).toEqual([]);
 });
 
 describe.each(rows.map((row) => [label(row), row] as const))('%s', (_label, row) => {

@@ -4,6 +4,9 @@ import { resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService } from './api_service';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 let server: ScriptedServer;
 let api: ApiService;
 

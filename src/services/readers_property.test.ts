@@ -15,6 +15,9 @@ import { deviceFiles } from '../test_support/memory_uploads';
 import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService } from './api_service';
 
+// Every area's calls are members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 1000);
 
 // Uploads read their file from an in-memory device.

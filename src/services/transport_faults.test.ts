@@ -234,8 +234,8 @@ test('a saved project whose body arrives after the time limit still reads: only 
 // ---- every call ------------------------------------------------------------------------------------
 
 describe('every server call of ApiService', () => {
-  test('has a row in the table of calls', () => {
-    expect(missingRows(API_CALLS.map((row) => row.op))).toEqual([]);
+  test('has a row in the table of calls', async () => {
+    expect(await missingRows(API_CALLS.map((row) => row.op))).toEqual([]);
   });
 
   // Logout ends the local session whatever happens on the wire; every other call reports the fault.

@@ -5,12 +5,16 @@ import type { ScriptedServer } from './scripted_server';
 import { deviceFiles } from './memory_uploads';
 import { ApiService } from '../services/api_service';
 
+// The rows call every area's calls: members once loaded, as they are in the app behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 /**
  * The server calls of ApiService: the methods of its own prototype, which are the calls of the tables it
- * gathers (services/calls/). The session token and the transport beneath them are Transport's members,
- * inherited, not its own.
+ * gathers (services/calls/), every area's loaded. The session token and the transport beneath them are
+ * Transport's members, inherited, not its own.
  */
-export function serverCalls(): string[] {
+export async function serverCalls(): Promise<string[]> {
+  await ApiService.loadAreaCalls();
   const proto = ApiService.prototype as unknown as Record<string, unknown>;
   return Object.getOwnPropertyNames(proto).filter((name) => {
     const member = Object.getOwnPropertyDescriptor(proto, name);
@@ -19,9 +23,9 @@ export function serverCalls(): string[] {
 }
 
 /** The server calls that a table built on them lacks: each call without a row. */
-export function missingRows(rowOperations: Iterable<string>): string[] {
+export async function missingRows(rowOperations: Iterable<string>): Promise<string[]> {
   const present = new Set(rowOperations);
-  return serverCalls().filter((op) => !present.has(op));
+  return (await serverCalls()).filter((op) => !present.has(op));
 }
 
 export type CallResult = { success: boolean; message?: unknown } & Record<string, unknown>;

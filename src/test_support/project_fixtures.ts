@@ -116,7 +116,7 @@ export async function openAsUser<R extends keyof RootStackParamList>(
 ): Promise<RenderedApp> {
   server.on('GET', '/profile', json(200, profileAnswer(userJson({ id_karyawan: USER_ID }))));
   server.on('GET', '/home', json(500, { success: false, message: 'tidak dipakai' }));
-  const app = await renderApp({ baseUrl: server.baseUrl, routes: [{ name: 'Splash' }], token: 'tok' });
+  const app = await renderApp({ baseUrl: server.baseUrl, token: 'tok' });
   const tab = await screen.findByRole('tab', { name: 'Project' });
   if (route.name === 'ProjectTab') await fireEvent.press(tab);
   else {

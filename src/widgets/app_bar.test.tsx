@@ -5,7 +5,7 @@ import { StyleSheet, type ImageStyle, type StyleProp, type TextStyle, type ViewS
 import type { TestInstance } from 'test-renderer';
 
 import type { ClientModel } from '../models/client_model';
-import type { InitialRoute } from '../main';
+import type { InitialRoute } from '../app_routes';
 import { renderApp, resetStores } from '../test_support/render_app';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { profileAnswer } from '../test_support/session_fixtures';

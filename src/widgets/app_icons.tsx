@@ -5,11 +5,11 @@
 //
 // The font starts loading when this file is first imported. Until it has loaded an icon keeps its room
 // but draws nothing (a glyph in no font would show as a box).
-import { loadAsync } from 'expo-font';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import iconFont from '../../assets/icons/app_icons.json';
+import { loadIconFont } from '../platform/icon_font';
 
 export const ICON_FONT_FAMILY = 'app-icons';
 
@@ -24,9 +24,8 @@ function settle(): void {
   listeners.clear();
 }
 
-// A failed or slow load (the web's loader gives up waiting after 12 s) still draws the glyphs: the
-// browser puts the font in when it arrives.
-loadAsync({ [ICON_FONT_FAMILY]: require('../../assets/icons/app_icons.ttf') }).then(settle, settle);
+// A failed load still draws the glyphs (in whatever font the platform falls back to) rather than nothing.
+loadIconFont(ICON_FONT_FAMILY, require('../../assets/icons/app_icons.ttf')).then(settle, settle);
 
 function subscribe(listener: () => void): () => void {
   if (fontSettled) return () => {};

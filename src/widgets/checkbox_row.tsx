@@ -1,10 +1,12 @@
 // A check box with its label as one control: the whole row (box and label) toggles it, and on the web
-// Space does too, as it does for a browser's own check box.
+// Space does too, as it does for a browser's own check box. Drawn with React Native's own views, as the
+// login screen (which shows before react-native-paper has loaded) uses it.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
 
-import { colors } from './theme';
+import { AppIcon } from './app_icons';
+import { AppText } from './app_text';
+import { colors } from './colors';
 
 /** The browser's key event as react-native-web hands it to a pressable. */
 interface WebKeyEvent {
@@ -38,15 +40,15 @@ export function CheckboxRow(props: {
       {...({ onKeyDown } as object)}
     >
       <View style={s.box}>
-        <Icon
-          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        <AppIcon
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
           color={checked ? colors.primary : colors.greyText}
         />
       </View>
-      <Text variant="bodyMedium" style={s.label}>
+      <AppText variant="bodyMedium" style={s.label}>
         {props.label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

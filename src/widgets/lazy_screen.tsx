@@ -8,23 +8,23 @@
 //
 // While the piece loads the page shows the app bar and, once the wait can be seen, a spinner. When it
 // fails to load (no network) the page says so with "Coba Lagi", which tries again.
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+//
+// A page is drawn, and its code loaded, once it has been shown: the pages that an address rebuilds
+// beneath the one it opens (the main screen under the client list of "/clients") wait, blank, until
+// the user goes back to them, so opening an address loads only what it shows.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppBar } from './app_bar';
 import { ErrorView } from './error_view';
+import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, useLoadedValue, whenIdle } from './lazy_piece';
 
-export const LOAD_FAILED_MESSAGE = 'Halaman gagal dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
+export { LOAD_FAILED_MESSAGE } from './lazy_piece';
 
 /** How long a load may take before the spinner shows; a shorter wait shows only the app bar. */
 const SPINNER_DELAY_MS = 300;
-
-type LoadState<P> =
-  | { status: 'idle' }
-  | { status: 'loading'; promise: Promise<void> }
-  | { status: 'ready'; component: ComponentType<P> }
-  | { status: 'failed'; error: unknown };
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
@@ -49,42 +49,29 @@ export async function preloadAllScreens(): Promise<void> {
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let state: LoadState<P> = { status: 'idle' };
-  const listeners = new Set<() => void>();
-  const setState = (next: LoadState<P>) => {
-    state = next;
-    for (const listener of listeners) listener();
-  };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
-  const snapshot = () => state;
-
-  const preload = (): Promise<void> => {
-    if (state.status === 'ready') return Promise.resolve();
-    if (state.status === 'loading') return state.promise;
-    // A failed load is not kept: the next call fetches the piece again.
-    const promise = load().then(
-      (component) => setState({ status: 'ready', component }),
-      (error: unknown) => setState({ status: 'failed', error }),
-    );
-    setState({ status: 'loading', promise });
-    return promise;
-  };
+  const piece = lazyPiece(load);
 
   function LazyScreenView(props: P): ReactNode {
-    const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+    const focused = useIsFocused();
+    const [shown, setShown] = useState(focused);
+    if (focused && !shown) setShown(true);
+    const current = useLazyPiece(piece);
+    const loaded = useLoadedValue(piece);
     useEffect(() => {
-      if (current.status === 'idle') void preload();
-    }, [current.status]);
-    if (current.status === 'ready') {
-      const Screen = current.component;
+      if (shown && current.status === 'idle') void piece.preload();
+    }, [shown, current.status]);
+    if (!shown) return <View style={s.unshown} />;
+    if (loaded !== null) {
+      const Screen = loaded.value;
       return <Screen {...props} />;
     }
-    return current.status === 'failed' ? <LoadFailedPage onRetry={() => void preload()} /> : <LoadingPage />;
+    return current.status === 'failed' ? (
+      <LoadFailedPage onRetry={() => void piece.preload()} />
+    ) : (
+      <LoadingPage />
+    );
   }
-  const screen = Object.assign(LazyScreenView, { preload });
+  const screen = Object.assign(LazyScreenView, { preload: piece.preload });
   allScreens.add(screen);
   return screen;
 }
@@ -94,15 +81,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
  * fetches the main screen this way while the user types).
  */
 export function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]): () => void {
-  const run = () => {
+  return whenIdle(() => {
     for (const screen of screens) void screen.preload();
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
+  });
 }
 
 function LoadingPage(): ReactNode {
@@ -132,5 +113,6 @@ function LoadFailedPage(props: { onRetry: () => void }): ReactNode {
 
 const s = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  unshown: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,13 +1,7 @@
 // The web addresses of the routes, both ways: the address of a stack, and the stack an address rebuilds.
 import type { ClientModel } from '../models/client_model';
-import {
-  addressOf,
-  afterSessionCheck,
-  openSessionAt,
-  stackOf,
-  wantedAddress,
-  type LinkedRoute,
-} from './linking';
+import { loginAddress } from './addresses';
+import { addressOf, openSessionAt, stackOf, wantedAddress, type LinkedRoute } from './linking';
 
 const CLIENT: ClientModel = { idClient: 4, namaClient: 'PT Sinar Jaya', alamat: '', email: '', noTelp: '' };
 const CONTACT = { idContactPerson: 9, namaContactPerson: 'Budi', email: '', noTelpWa: '' };
@@ -40,12 +34,6 @@ describe('the address of the page on top', () => {
       '/login?next=%2Fclients',
     ],
     ['the login screen', [{ name: 'Login' }], '/login'],
-    [
-      'the splash screen, at the address it opens',
-      [{ name: 'Splash', params: { next: '/clients' } }],
-      '/clients',
-    ],
-    ['the splash screen at the start', [{ name: 'Splash' }], '/'],
   ])('%s', (_name, routes, address) => {
     expect(addressOf(routes)).toBe(address);
   });
@@ -115,13 +103,11 @@ describe('the address the app goes on to once the session is there', () => {
   });
 });
 
-describe('after the session check', () => {
+describe('once the session is open', () => {
   test.each([
-    ['a session and no address', true, undefined, { type: 'REPLACE', payload: { name: 'Main' } }],
-    ['a session and the main screen', true, '/', { type: 'REPLACE', payload: { name: 'Main' } }],
+    ['no address', undefined, { type: 'REPLACE', payload: { name: 'Main' } }],
     [
-      'a session and a page',
-      true,
+      'a page',
       '/clients/form',
       {
         type: 'RESET',
@@ -131,22 +117,17 @@ describe('after the session check', () => {
         },
       },
     ],
-    ['no session', false, undefined, { type: 'REPLACE', payload: { name: 'Login' } }],
-    ['no session, the main screen', false, '/', { type: 'REPLACE', payload: { name: 'Login' } }],
-    [
-      'no session and a page',
-      false,
-      '/clients',
-      { type: 'REPLACE', payload: { name: 'Login', params: { next: '/clients' } } },
-    ],
-  ])('%s', (_name, isAuthenticated, next, action) => {
-    expect(afterSessionCheck(isAuthenticated, next)).toMatchObject(action);
+  ])('the login screen goes on to %s', (_name, next, action) => {
+    expect(openSessionAt(next)).toMatchObject(action);
   });
 
-  test('the login screen goes on to the page it was asked for', () => {
-    expect(openSessionAt('/clients')).toMatchObject({
-      type: 'RESET',
-      payload: { index: 1, routes: [{ name: 'Main' }, { name: 'Client' }] },
-    });
+  test.each([
+    // The address the splash screen was opened at, as wantedAddress reads it, to the login screen's.
+    ['/', '/login'],
+    ['/clients', '/login?next=%2Fclients'],
+    ['/login?next=%2Fclients%2Fform', '/login?next=%2Fclients%2Fform'],
+    ['/no-such-page', '/login'],
+  ])('without a session, %s shows the login screen at %s', (opened, address) => {
+    expect(loginAddress(wantedAddress(opened))).toBe(address);
   });
 });

@@ -1,9 +1,17 @@
 // One snack-bar at a time for the whole app: show (replacing the current one), hide the current one.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+//
+// The snack-bar is Material 3's, drawn with React Native's own views so that the login screen, which
+// shows before react-native-paper has loaded, has it too: the inverse surface (Material's red for
+// failures, with black text), 8 from the window's edges, radius 3, a shadow of elevation 2, fading in
+// over 200 ms. The host is drawn once at the root after everything else, so it lies above every page and
+// dialog.
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, textColors } from './theme';
+import { AppText } from './app_text';
+import { BRAND_SCHEME, colors, textColors } from './colors';
+import { MotionView } from './motion';
 
 export interface SnackBarOptions {
   /** Failures are shown on the standard material red, in black: white on it reaches only 3.7:1. */
@@ -23,7 +31,7 @@ let current: Current | null = null;
 let counter = 0;
 /**
  * Space that the shown pages keep free under the snack-bar (a bottom navigation bar, a floating button),
- * in the order they came to the front: the newest one counts.
+ * each held while its page is in front; they add up.
  */
 const clearances: { height: number }[] = [];
 const listeners = new Set<() => void>();
@@ -48,28 +56,22 @@ export function hideCurrentSnackBar(): void {
   }
 }
 
-/** What a page's floating button takes at the bottom: the toolkit's 56 high, 16 from the edge. */
+/** What a page's floating button takes at the bottom: Material's 56 high, 16 from the edge. */
 export const FLOATING_BUTTON_CLEARANCE = 16 + 56;
 
 /**
- * While the calling page is the route in front, snack-bars stand `height` higher, clear of what the page
- * draws at its bottom: its bottom bar, or its floating button, which would otherwise lie under the
- * snack-bar or over its message. The heights of the page and of what it holds add up: a tab with a
- * floating button above the main screen's bottom bar clears both.
+ * Snack-bars stand `height` higher until the returned function is called (see useSnackBarClearance,
+ * which holds it while a page is in front).
  */
-export function useSnackBarClearance(height: number): void {
-  useFocusEffect(
-    useCallback(() => {
-      const hold = { height };
-      clearances.push(hold);
-      emit();
-      return () => {
-        const at = clearances.indexOf(hold);
-        if (at >= 0) clearances.splice(at, 1);
-        emit();
-      };
-    }, [height]),
-  );
+export function holdSnackBarClearance(height: number): () => void {
+  const hold = { height };
+  clearances.push(hold);
+  emit();
+  return () => {
+    const at = clearances.indexOf(hold);
+    if (at >= 0) clearances.splice(at, 1);
+    emit();
+  };
 }
 
 function bottomOffset(): number {
@@ -81,31 +83,74 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const ERROR_THEME = { colors: { inverseOnSurface: textColors.onRed } };
-
 /** Drawn once at the root, above every route. */
 export function MessengerHost(): ReactNode {
   const shown = useSyncExternalStore(subscribe, () => current);
   const offset = useSyncExternalStore(subscribe, bottomOffset);
   if (!shown) return null;
-  const id = shown.id;
-  // In a portal of its own, opened after any dialog that is showing, so it stands above it.
+  // A new snack-bar is a new view: it fades in and counts its time afresh.
+  return <SnackBar key={shown.id} shown={shown} offset={offset} />;
+}
+
+function SnackBar(props: { shown: Current; offset: number }): ReactNode {
+  const { shown } = props;
+  const insets = useSafeAreaInsets();
+  // Its time runs from when it is fully shown.
+  const [shownFully, setShownFully] = useState(false);
+  const onShown = useCallback(() => setShownFully(true), []);
+  useEffect(() => {
+    if (!shownFully) return;
+    const timer = setTimeout(() => {
+      if (current?.id === shown.id) hideCurrentSnackBar();
+    }, shown.duration);
+    return () => clearTimeout(timer);
+  }, [shownFully, shown]);
   return (
-    <Portal key={id}>
-      <Snackbar
-        visible
-        duration={shown.duration}
-        onDismiss={() => {
-          if (current?.id === id) hideCurrentSnackBar();
-        }}
-        style={shown.error ? { backgroundColor: colors.red } : undefined}
-        theme={shown.error ? ERROR_THEME : undefined}
-        wrapperStyle={{ bottom: offset }}
+    <View
+      pointerEvents="box-none"
+      style={[
+        s.wrapper,
+        { bottom: props.offset, paddingBottom: insets.bottom },
+        { paddingHorizontal: Math.max(insets.left, insets.right) },
+      ]}
+    >
+      <MotionView
+        pointerEvents="box-none"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
+        from={HIDDEN}
+        pose={SHOWN}
+        durationMs={200}
+        onSettled={onShown}
+        style={[s.bar, shown.error ? s.errorBar : null]}
       >
-        {shown.text}
-      </Snackbar>
-    </Portal>
+        <AppText variant="bodyMedium" style={[s.text, shown.error ? s.errorText : null]}>
+          {shown.text}
+        </AppText>
+      </MotionView>
+    </View>
   );
 }
+
+/** It fades in from nine tenths of its size. */
+const HIDDEN = { opacity: 0, scale: 0.9 };
+const SHOWN = { opacity: 1, scale: 1 };
+
+const s = StyleSheet.create({
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    margin: 8,
+    borderRadius: 3,
+    minHeight: 48,
+    backgroundColor: BRAND_SCHEME.inverseSurface,
+    ...Platform.select({
+      web: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
+      default: { elevation: 2 },
+    }),
+  },
+  errorBar: { backgroundColor: colors.red },
+  text: { marginHorizontal: 16, marginVertical: 14, flex: 1, color: BRAND_SCHEME.inverseOnSurface },
+  errorText: { color: textColors.onRed },
+});

@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ENCODINGS, preferredEncoding, varyOnAcceptEncoding, type Encoding } from './compression';
 import { failure, MESSAGES } from './envelope';
 import { isApiPath } from './errors';
 
@@ -71,37 +72,8 @@ function fileFor(root: string, urlPath: string): string | null {
   return null;
 }
 
-/** The precompressed variants, in the order they are preferred at equal weight. */
-const ENCODINGS = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
-] as const;
-
-type Encoding = (typeof ENCODINGS)[number]['name'];
-
-/**
- * The weight (q) of each content coding in an Accept-Encoding header; `*` stands for every coding
- * not named. A missing header accepts no coding but identity.
- */
-export function acceptedEncodings(header: string | undefined): Map<Encoding, number> {
-  const named = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [token, ...params] = part.trim().toLowerCase().split(';');
-    if (!token) continue;
-    let q = 1;
-    for (const param of params) {
-      const match = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param);
-      if (match) q = Number(match[1]);
-    }
-    named.set(token === 'x-gzip' ? 'gzip' : token, Number.isFinite(q) ? q : 0);
-  }
-  const out = new Map<Encoding, number>();
-  for (const { name } of ENCODINGS) {
-    const q = named.get(name) ?? named.get('*') ?? 0;
-    if (q > 0) out.set(name, q);
-  }
-  return out;
-}
+/** The precompressed copies, by their file suffix. */
+const SUFFIXES: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 function isRegularFile(file: string): boolean {
   try {
@@ -116,16 +88,11 @@ function chooseVariant(
   file: string,
   acceptEncoding: string | undefined,
 ): { path: string; encoding: Encoding | null; hasVariants: boolean } {
-  const present = ENCODINGS.filter((e) => isRegularFile(file + e.suffix));
-  const accepted = acceptedEncodings(acceptEncoding);
-  let best: (typeof ENCODINGS)[number] | null = null;
-  for (const e of present) {
-    const q = accepted.get(e.name) ?? 0;
-    if (q > 0 && (best === null || q > (accepted.get(best.name) ?? 0))) best = e;
-  }
+  const present = ENCODINGS.filter((e) => isRegularFile(file + SUFFIXES[e]));
+  const best = preferredEncoding(acceptEncoding, present);
   return {
-    path: best ? file + best.suffix : file,
-    encoding: best?.name ?? null,
+    path: best ? file + SUFFIXES[best] : file,
+    encoding: best,
     hasVariants: present.length > 0,
   };
 }
@@ -144,15 +111,7 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string): F
     .header('X-Content-Type-Options', 'nosniff');
   // The answer depends on Accept-Encoding wherever the export holds a compressed variant (added to
   // what Vary already names, such as the CORS layer's Origin).
-  if (variant.hasVariants) {
-    const vary = reply.getHeader('vary');
-    const named = (Array.isArray(vary) ? vary.join(',') : String(vary ?? ''))
-      .split(',')
-      .map((v) => v.trim())
-      .filter((v) => v !== '');
-    if (!named.some((v) => v.toLowerCase() === 'accept-encoding')) named.push('Accept-Encoding');
-    reply.header('Vary', named.join(', '));
-  }
+  if (variant.hasVariants) varyOnAcceptEncoding(reply);
   if (variant.encoding !== null) reply.header('Content-Encoding', variant.encoding);
   if (request.method === 'HEAD') return reply.send();
   return reply.send(fs.createReadStream(variant.path));

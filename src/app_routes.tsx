@@ -1,0 +1,121 @@
+// The app behind the login: the brand theme, the navigator with every route, the dialog host, and the
+// state holders of every area. On the web this is a piece of its own, which main.tsx fetches while the
+// session is checked or while the user types, and draws once the session is open.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { APP_TITLE } from './config/app_title';
+import { AuthProvider } from './providers/auth_provider';
+import { AREA_PROVIDER_TYPES } from './providers/area_providers';
+import { registerProviders, useReadProvider } from './providers/registry';
+import { LoginScreen } from './screens/login_screen';
+import { DialogHost } from './widgets/confirm_dialog';
+import { lazyScreen, type LazyScreen } from './widgets/lazy_screen';
+import { openSessionAt, sessionStack, webLinking } from './widgets/linking';
+import {
+  navigationRef,
+  useAppNavigation,
+  useAppRoute,
+  type RootStackParamList,
+  type RouteName,
+} from './widgets/navigation';
+import { appTheme, navigationTheme } from './widgets/theme';
+
+registerProviders(AREA_PROVIDER_TYPES);
+
+// Every screen behind the login loads its code when it is first shown (on the web, a piece of its own).
+// One line per screen.
+const SCREENS: { [R in Exclude<RouteName, 'Login'>]: LazyScreen<never> } = {
+  Main: lazyScreen(() => import('./screens/main_screen').then((m) => m.MainScreen)),
+  Client: lazyScreen(() => import('./screens/client_screen').then((m) => m.ClientScreen)),
+  ClientDetail: lazyScreen(() => import('./screens/client_detail_screen').then((m) => m.ClientDetailScreen)),
+  ClientForm: lazyScreen(() => import('./screens/client_form_screen').then((m) => m.ClientFormScreen)),
+  ContactPersonForm: lazyScreen(() =>
+    import('./screens/contact_person_form_screen').then((m) => m.ContactPersonFormScreen),
+  ),
+  Calendar: lazyScreen(() => import('./screens/calendar_screen').then((m) => m.CalendarScreen)),
+  Storage: lazyScreen(() => import('./screens/storage_screen').then((m) => m.StorageScreen)),
+  Report: lazyScreen(() => import('./screens/report_screen').then((m) => m.ReportScreen)),
+  Search: lazyScreen(() => import('./screens/search_screen').then((m) => m.SearchScreen)),
+  // projects
+  ProjectDetail: lazyScreen(() =>
+    import('./screens/project_detail_screen').then((m) => m.ProjectDetailScreen),
+  ),
+  ProjectForm: lazyScreen(() => import('./screens/project_form_screen').then((m) => m.ProjectFormScreen)),
+  ProjectProgressForm: lazyScreen(() =>
+    import('./screens/project_progress_form_screen').then((m) => m.ProjectProgressFormScreen),
+  ),
+  ProgressDetail: lazyScreen(() =>
+    import('./screens/progress_detail_screen').then((m) => m.ProgressDetailScreen),
+  ),
+};
+
+/** Fetches the code of the page a session opens on (that of `next`, or the main screen), and only that. */
+export function preloadScreenOf(next: string | undefined): void {
+  const top = sessionStack(next).at(-1)?.name ?? 'Main';
+  if (top !== 'Login') void SCREENS[top].preload();
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The login screen as a route: after a logout, or an address opened once the session has ended. */
+function LoginRoute(): ReactNode {
+  const navigation = useAppNavigation();
+  const next = useAppRoute<'Login'>().params?.next;
+  // The main screen, or (on the web) the address the user asked for before logging in.
+  return <LoginScreen onLoggedIn={() => navigation.dispatch(openSessionAt(next))} />;
+}
+
+export type InitialRoute = {
+  [R in keyof RootStackParamList]: { name: R; params?: RootStackParamList[R] };
+}[keyof RootStackParamList];
+
+/** The navigation container with every route, on the given stack (tests start it on any). */
+export function AppRoutes(props: { initialRoutes: readonly InitialRoute[] }): ReactNode {
+  const initialState = { index: props.initialRoutes.length - 1, routes: props.initialRoutes };
+  const auth = useReadProvider(AuthProvider);
+  const web = useMemo(() => webLinking(() => auth.isAuthenticated), [auth]);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState as never}
+      linking={web.linking}
+      onStateChange={web.onStateChange}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginRoute} />
+        {(Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={SCREENS[name] as unknown as ComponentType<object>}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Themed widgets and the dialog host around the routes, which start on the page the session opens on. */
+export function AppShell(props: { children: ReactNode }): ReactNode {
+  return (
+    <PaperProvider theme={appTheme}>
+      {props.children}
+      <DialogHost />
+    </PaperProvider>
+  );
+}
+
+/** The app once a session is open: on the page of `next` (on the web, the address asked for), or the main screen. */
+export function SessionApp(props: { next?: string }): ReactNode {
+  const routes = useMemo(() => sessionStack(props.next) as InitialRoute[], [props.next]);
+  return (
+    <AppShell>
+      <AppRoutes initialRoutes={routes} />
+    </AppShell>
+  );
+}
