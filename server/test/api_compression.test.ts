@@ -5,7 +5,7 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 
 import { COMPRESS_MIN_BYTES } from '../src/http/compression';
-import { login, STAFF, startTestServer, type TestServer } from './helpers';
+import { control, login, STAFF, startTestServer, type TestServer } from './helpers';
 
 interface Raw {
   status: number;
@@ -94,16 +94,12 @@ test.each([
   // A scripted answer of an exact size on an API path (the failure rules of the test control).
   const text = `{"success":false,"message":"${'x'.repeat(size - 30)}"}`;
   expect(Buffer.byteLength(text)).toBe(size);
-  await fetch(`${server.url}/__control/fail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      method: 'GET',
-      path: '/api/v1/home',
-      status: 500,
-      text,
-      contentType: 'application/json',
-    }),
+  await control(server, '/__control/fail', {
+    method: 'GET',
+    path: '/api/v1/home',
+    status: 500,
+    text,
+    contentType: 'application/json',
   });
   const reply = await rawRequest(`${server.api}/home`, { ...auth, 'Accept-Encoding': 'br, gzip' });
   expect(reply.status).toBe(500);

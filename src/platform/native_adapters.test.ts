@@ -18,6 +18,9 @@ import * as secureStore from './secure_store';
 import { appendFilePart } from './upload_file';
 import * as shareFile from './share_file';
 
+// The calls of every area, as the app has them behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 // Every other app test keeps the protected store in memory; here it is the adapter itself.
 jest.unmock('./secure_store');
 

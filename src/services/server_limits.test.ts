@@ -14,6 +14,9 @@ import { WallClock } from '../models/wall_clock';
 import { resetStores } from '../test_support/memory_stores';
 import { ApiService, type ProgressInput, type ProjectInput, type ServiceFailure } from './api_service';
 
+// The calls of every area, as the app has them behind the login.
+beforeAll(() => ApiService.loadAreaCalls());
+
 type Group = keyof typeof TEXT_LIMITS;
 type Result = { success: true } | ServiceFailure;
 
