@@ -2,10 +2,11 @@
 // the body's key), and the largest file an upload may carry. The forms give their inputs these lengths
 // and the pickers refuse bigger files before anything is sent; a test keeps them in step with the
 // server.
+import { LOGIN_TEXT_LIMITS } from './login_limits';
 
 /** Characters per text field, by the request body that carries it and the field's key there. */
 export const TEXT_LIMITS = {
-  login: { email: 255, password: 1024 },
+  login: LOGIN_TEXT_LIMITS,
   client: { nama_client: 255, alamat: 2000, email: 255, no_telp: 50 },
   contactPerson: { nama_contact_person: 255, email: 255, no_telp_wa: 50 },
   project: { nama_project: 255, deskripsi: 5000, kebutuhan: 5000, perkiraan_revenue: 50 },

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TEXT_LIMITS } from '../models/server_limits';
+import { LOGIN_TEXT_LIMITS } from '../models/login_limits';
 import { AuthProvider } from '../providers/auth_provider';
 import { useProvider } from '../providers/registry';
 import { atScreenDensity } from '../platform/image_source';
@@ -175,7 +175,7 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
             autoComplete="email"
             textContentType="emailAddress"
             inputMode="email"
-            maxLength={TEXT_LIMITS.login.email}
+            maxLength={LOGIN_TEXT_LIMITS.email}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={_onEmailSubmitted}
@@ -198,7 +198,7 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
             autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
-            maxLength={TEXT_LIMITS.login.password}
+            maxLength={LOGIN_TEXT_LIMITS.password}
             returnKeyType="go"
             ref={passwordField}
             icon="lock-outline"
