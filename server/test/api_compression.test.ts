@@ -1,33 +1,12 @@
 // API answers over 1 KB are compressed by the client's Accept-Encoding and stay uncached; smaller ones,
 // and answers to a client that takes no coding, go as they are. Read byte for byte (node:http does not
 // decode), so that what was sent is what is checked.
-import http from 'node:http';
 import zlib from 'node:zlib';
 
 import { COMPRESS_MIN_BYTES } from '../src/http/compression';
-import { control, login, STAFF, startTestServer, type TestServer } from './helpers';
+import { control, login, rawRequest, STAFF, startTestServer, type TestServer } from './helpers';
 
-interface Raw {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-function rawRequest(url: string, headers: Record<string, string>, method = 'GET'): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    http
-      .request(url, { method, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-        res.on('error', reject);
-      })
-      .on('error', reject)
-      .end();
-  });
-}
+type Raw = Awaited<ReturnType<typeof rawRequest>>;
 
 function decoded(reply: Raw): string {
   const encoding = reply.headers['content-encoding'];

@@ -11,6 +11,7 @@ import {
   login,
   rawBody,
   rawExchange,
+  rawRequest,
   STAFF,
   startTestServer,
   tempDir,
@@ -273,28 +274,6 @@ describe('CORS for the Expo dev server', () => {
   });
 });
 
-/** GET or HEAD without fetch's own Accept-Encoding and decompression: the bytes as sent. */
-function rawGet(
-  base: string,
-  urlPath: string,
-  headers: Record<string, string> = {},
-  method = 'GET',
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    http
-      .request(`${base}${urlPath}`, { method, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-        res.on('error', reject);
-      })
-      .on('error', reject)
-      .end();
-  });
-}
-
 describe('the web export at /', () => {
   let server: TestServer;
   const web = tempDir('crm-web-');
@@ -359,7 +338,10 @@ describe('the web export at /', () => {
     [undefined, undefined],
   ])('Accept-Encoding %p gets the %p copy made at export time', async (accept, expected) => {
     for (const p of [BUNDLE, '/', '/projects/12']) {
-      const reply = await rawGet(server.url, p, accept === undefined ? {} : { 'Accept-Encoding': accept });
+      const reply = await rawRequest(
+        server.url + p,
+        accept === undefined ? {} : { 'Accept-Encoding': accept },
+      );
       expect(reply.status).toBe(200);
       expect(reply.headers['content-encoding']).toBe(expected);
       expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
@@ -369,7 +351,7 @@ describe('the web export at /', () => {
   });
 
   test('a file without compressed copies is sent as it is, without Vary', async () => {
-    const reply = await rawGet(server.url, LOGO, { 'Accept-Encoding': 'br, gzip' });
+    const reply = await rawRequest(server.url + LOGO, { 'Accept-Encoding': 'br, gzip' });
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('image/webp');
     expect(reply.headers['content-encoding']).toBeUndefined();
@@ -378,7 +360,7 @@ describe('the web export at /', () => {
   });
 
   test('HEAD gives the headers of the chosen copy and no body', async () => {
-    const reply = await rawGet(server.url, BUNDLE, { 'Accept-Encoding': 'br' }, 'HEAD');
+    const reply = await rawRequest(server.url + BUNDLE, { 'Accept-Encoding': 'br' }, 'HEAD');
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe('br');
     expect(Number(reply.headers['content-length'])).toBe(zlib.brotliCompressSync(SCRIPT).length);
@@ -393,12 +375,12 @@ describe('the web export at /', () => {
     ['/clients', 'no-cache'],
     ['/favicon.ico', 'no-cache'],
   ])('%s is cached as %p', async (p, expected) => {
-    const reply = await rawGet(server.url, p, { 'Accept-Encoding': 'br' });
+    const reply = await rawRequest(server.url + p, { 'Accept-Encoding': 'br' });
     expect(reply.headers['cache-control']).toBe(expected);
   });
 
   test('API answers are never cached, compressed copies or not', async () => {
-    const reply = await rawGet(server.url, '/api/v1/home', { 'Accept-Encoding': 'br, gzip' });
+    const reply = await rawRequest(server.url + '/api/v1/home', { 'Accept-Encoding': 'br, gzip' });
     expect(reply.status).toBe(401);
     expect(reply.headers['cache-control']).toBe('no-store');
     expect(reply.headers['content-encoding']).toBeUndefined();
