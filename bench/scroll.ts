@@ -127,7 +127,7 @@ async function backgroundOf(page: Page, id: string): Promise<[number, number, nu
   return [r ?? 255, g ?? 255, b ?? 255];
 }
 
-async function scrollPass(page: Page, list: ListUnderTest, cpuRate: number, checkBlank: boolean) {
+export async function scrollPass(page: Page, list: ListUnderTest, cpuRate: number, checkBlank: boolean) {
   const cdp = await page.context().newCDPSession(page);
   try {
     await page.evaluate(
@@ -188,7 +188,7 @@ async function scrollPass(page: Page, list: ListUnderTest, cpuRate: number, chec
   }
 }
 
-function share(frames: readonly number[]): number {
+export function share(frames: readonly number[]): number {
   return (frames.filter((f) => f > LONG_FRAME_MS).length / frames.length) * 100;
 }
 

@@ -45,12 +45,12 @@ import type { WindowedListProps } from './windowed_list_props';
  * compositor to scroll through while a batch is drawn on a slow machine (bench/scroll.ts measured
  * blank rows with 3).
  */
-const SCREENS_AHEAD = 5;
-const SCREENS_BEHIND = 0.5;
+const SCREENS_AHEAD = 1.5;
+const SCREENS_BEHIND = 1;
 /** Rows added, or dropped, in one step (one commit). */
 const ROWS_PER_STEP = 3;
 /** Fewer rows drawn ahead than this (in screens) and the rest are drawn at once. */
-const HURRY_SCREENS = 2;
+const HURRY_SCREENS = 0.75;
 /** A step that takes longer than this to be drawn marks the machine as slow, until the list rests. */
 const SLOW_STEP_MS = 50;
 /** How long after the last scroll event the list counts as resting. */
