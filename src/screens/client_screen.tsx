@@ -154,12 +154,7 @@ const ClientCard = memo(function _ClientCard(props: {
   const hasPhone = client.noTelp !== '';
   return (
     <ListCard style={s.card} testID="client-card">
-      <CoverButton
-        onPress={() => void onOpen(client)}
-        label={client.namaClient}
-        radius={12}
-        style={flatBox}
-      >
+      <CoverButton onPress={() => void onOpen(client)} label={client.namaClient} radius={12} style={flatBox}>
         <View style={s.cardContent}>
           <CardText variant="titleMedium" style={[s.cardTitle, hasPhone && s.cardTitleBesideCall]}>
             {client.namaClient}
