@@ -45,25 +45,14 @@ import type { WindowedListProps } from './windowed_list_props';
  * compositor to scroll through while a batch is drawn on a slow machine (bench/scroll.ts measured
  * blank rows with 3).
  */
-const SCREENS_AHEAD = 1.5;
-const SCREENS_BEHIND = 1;
+const SCREENS_AHEAD = 5;
+const SCREENS_BEHIND = 0.5;
 /** Rows added, or dropped, in one step (one commit). */
 const ROWS_PER_STEP = 3;
 /** Fewer rows drawn ahead than this (in screens) and the rest are drawn at once. */
-const HURRY_SCREENS = 0.75;
+const HURRY_SCREENS = 2;
 /** A step that takes longer than this to be drawn marks the machine as slow, until the list rests. */
 const SLOW_STEP_MS = 50;
-const DEFAULTS = {
-  ahead: SCREENS_AHEAD,
-  behind: SCREENS_BEHIND,
-  restBoth: 0,
-  step: ROWS_PER_STEP,
-  hurry: HURRY_SCREENS,
-  slowMs: SLOW_STEP_MS,
-};
-function cfg(): typeof DEFAULTS {
-  return { ...DEFAULTS, ...((globalThis as { __wl?: Partial<typeof DEFAULTS> }).__wl ?? {}) };
-}
 /** How long after the last scroll event the list counts as resting. */
 const REST_MS = 150;
 
@@ -181,7 +170,7 @@ class ListEngine {
 
   drawn(indices: readonly number[]): void {
     this.shownRows = indices;
-    if (this.drawing && performance.now() - this.stepStarted > cfg().slowMs) this.slow = true;
+    if (this.drawing && performance.now() - this.stepStarted > SLOW_STEP_MS) this.slow = true;
     this.drawing = false;
     this.place();
     this.requestFrame();
@@ -250,9 +239,8 @@ class ListEngine {
 
   /** The rows wanted around the screen. */
   private wanted(): RowRange {
-    const c = cfg();
-    const ahead = this.viewport * c.ahead;
-    const behind = this.viewport * (this.restTimer === 0 && c.restBoth > 0 ? c.restBoth : c.behind);
+    const ahead = this.viewport * SCREENS_AHEAD;
+    const behind = this.viewport * SCREENS_BEHIND;
     // Past the end (the list just got shorter, the browser has not clamped yet): the last screen.
     const top = Math.min(this.scrollTop - this.rowsTop, Math.max(0, this.layout.total - this.viewport));
     return this.layout.rangeOf(
@@ -281,7 +269,7 @@ class ListEngine {
     const wanted = this.wanted();
     // Few rows drawn ahead (the steps do not keep up), or the steps too slow: all the rows wanted,
     // drawn now, in one longer frame rather than in many.
-    const behind = this.drawnAhead(shown, rowsTop, viewport) < viewport * cfg().hurry;
+    const behind = this.drawnAhead(shown, rowsTop, viewport) < viewport * HURRY_SCREENS;
     if ((behind || this.slow) && this.restTimer !== 0) {
       const rows = this.rowsOf(wanted, shown);
       if (behind && rows !== null) {
@@ -292,8 +280,8 @@ class ListEngine {
     }
     const step = nextRows(this.shownRows, wanted, shown, {
       down: this.down,
-      maxAdd: cfg().step,
-      maxDrop: cfg().step,
+      maxAdd: ROWS_PER_STEP,
+      maxDrop: ROWS_PER_STEP,
     });
     if (step === null) return;
     if (step.urgent) {
