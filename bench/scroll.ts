@@ -6,7 +6,9 @@
 // when requestAnimationFrame ran) and as painted (the screencast's frames, painted by the compositor
 // even while the page is busy, with a band of nothing but the page's background; painted_rows.ts).
 //
-//   npx tsx bench/scroll.ts
+//   npx tsx bench/scroll.ts          (BENCH_WEB_ROOT=<folder> measures another export)
+import path from 'node:path';
+
 import {
   ensureWebExport,
   launchBrowser,
@@ -127,7 +129,7 @@ async function backgroundOf(page: Page, id: string): Promise<[number, number, nu
   return [r ?? 255, g ?? 255, b ?? 255];
 }
 
-export async function scrollPass(page: Page, list: ListUnderTest, cpuRate: number, checkBlank: boolean) {
+async function scrollPass(page: Page, list: ListUnderTest, cpuRate: number, checkBlank: boolean) {
   const cdp = await page.context().newCDPSession(page);
   try {
     await page.evaluate(
@@ -188,7 +190,7 @@ export async function scrollPass(page: Page, list: ListUnderTest, cpuRate: numbe
   }
 }
 
-export function share(frames: readonly number[]): number {
+function share(frames: readonly number[]): number {
   return (frames.filter((f) => f > LONG_FRAME_MS).length / frames.length) * 100;
 }
 
@@ -284,12 +286,16 @@ export async function measureList(
 }
 
 export async function main(): Promise<void> {
-  const { built } = await ensureWebExport({ onProgress: log });
-  if (!built) log('web export is fresh');
+  const webRoot = process.env.BENCH_WEB_ROOT;
+  if (webRoot === undefined) {
+    const { built } = await ensureWebExport({ onProgress: log });
+    if (!built) log('web export is fresh');
+  }
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   try {
-    [stack, browser] = await Promise.all([startStack({ env: LARGE_SEED }), launchBrowser()]);
+    const served = webRoot === undefined ? {} : { webRoot: path.resolve(webRoot) };
+    [stack, browser] = await Promise.all([startStack({ env: LARGE_SEED, ...served }), launchBrowser()]);
     for (const list of LISTS) await measureList(browser, stack, list);
   } finally {
     await browser?.close();
