@@ -6,7 +6,9 @@
 // when requestAnimationFrame ran) and as painted (the screencast's frames, painted by the compositor
 // even while the page is busy, with a band of nothing but the page's background; painted_rows.ts).
 //
-//   npx tsx bench/scroll.ts
+//   npx tsx bench/scroll.ts          (BENCH_WEB_ROOT=<folder> measures another export)
+import path from 'node:path';
+
 import {
   ensureWebExport,
   launchBrowser,
@@ -284,12 +286,16 @@ export async function measureList(
 }
 
 export async function main(): Promise<void> {
-  const { built } = await ensureWebExport({ onProgress: log });
-  if (!built) log('web export is fresh');
+  const webRoot = process.env.BENCH_WEB_ROOT;
+  if (webRoot === undefined) {
+    const { built } = await ensureWebExport({ onProgress: log });
+    if (!built) log('web export is fresh');
+  }
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   try {
-    [stack, browser] = await Promise.all([startStack({ env: LARGE_SEED }), launchBrowser()]);
+    const served = webRoot === undefined ? {} : { webRoot: path.resolve(webRoot) };
+    [stack, browser] = await Promise.all([startStack({ env: LARGE_SEED, ...served }), launchBrowser()]);
     for (const list of LISTS) await measureList(browser, stack, list);
   } finally {
     await browser?.close();

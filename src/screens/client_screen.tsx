@@ -13,7 +13,7 @@ import { AppIcon } from '../widgets/app_icons';
 import { CoverButton } from '../widgets/cover_button';
 import { ErrorView } from '../widgets/error_view';
 import { rowKeys } from '../widgets/list_keys';
-import { CardIconButton, CardText, ListCard } from '../widgets/list_card';
+import { CardIconButton, CardText, flatBox, flatText, ListCard } from '../widgets/list_card';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
@@ -154,7 +154,7 @@ const ClientCard = memo(function _ClientCard(props: {
   const hasPhone = client.noTelp !== '';
   return (
     <ListCard style={s.card} testID="client-card">
-      <CoverButton onPress={() => void onOpen(client)} label={client.namaClient} radius={12}>
+      <CoverButton onPress={() => void onOpen(client)} label={client.namaClient} radius={12} style={flatBox}>
         <View style={s.cardContent}>
           <CardText variant="titleMedium" style={[s.cardTitle, hasPhone && s.cardTitleBesideCall]}>
             {client.namaClient}
@@ -197,12 +197,12 @@ const s = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { marginBottom: 16 },
   card: { marginBottom: 12 },
-  cardContent: { padding: 16, gap: 6 },
+  cardContent: { ...flatBox, padding: 16, gap: 6 },
   cardTitle: { fontWeight: 'bold' },
   cardTitleBesideCall: { paddingRight: 40 },
   callButton: { position: 'absolute', top: 4, right: 4 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  rowIcon: { marginTop: 2 },
+  row: { ...flatBox, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  rowIcon: { ...flatText, marginTop: 2 },
   rowText: { flex: 1, minWidth: 0, color: '#424242' },
   emptyContent: { paddingVertical: 24, alignItems: 'center' },
   emptyText: { textAlign: 'center', color: colors.greyText },

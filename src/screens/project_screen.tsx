@@ -18,7 +18,7 @@ import { confirm } from '../widgets/confirm_dialog';
 import { ErrorView } from '../widgets/error_view';
 import { InfoChip } from '../widgets/info_chip';
 import { LazyMenu } from '../widgets/lazy_menu';
-import { CardIconButton, CardText, ListCard } from '../widgets/list_card';
+import { CardIconButton, CardText, flatBox, flatText, ListCard } from '../widgets/list_card';
 import { runLogoutFlow } from '../widgets/logout_flow';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { FLOATING_BUTTON_CLEARANCE, useSnackBarClearance } from '../widgets/snack_bar_clearance';
@@ -220,7 +220,12 @@ const ProjectCard = memo(function ProjectCardView(props: {
   const latest = project.latestProgress;
   return (
     <ListCard style={s.card} role="group" aria-label={project.namaProject} testID="project-card">
-      <CoverButton onPress={() => void props.onOpen(project)} label={project.namaProject} radius={12}>
+      <CoverButton
+        onPress={() => void props.onOpen(project)}
+        label={project.namaProject}
+        radius={12}
+        style={flatBox}
+      >
         <View style={s.cardContent}>
           <View style={[s.titleRow, isOwner && s.titleRowBesideMenu]}>
             <CardText variant="titleLarge" style={s.title}>
@@ -335,7 +340,7 @@ function MemberChips(props: { members: readonly TeamMember[] }): ReactNode {
 function IconRow(props: { icon: string; text: string; oneLine?: boolean }): ReactNode {
   return (
     <View style={s.iconRow}>
-      <AppIcon name={props.icon} size={16} color={colors.greyText} />
+      <AppIcon name={props.icon} size={16} color={colors.greyText} style={flatText} />
       <CardText numberOfLines={props.oneLine ? 1 : undefined} style={s.iconRowText}>
         {props.text}
       </CardText>
@@ -352,20 +357,21 @@ const s = StyleSheet.create({
   noteTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
   noteText: { fontSize: 14, color: colors.greyText, textAlign: 'center' },
   card: { marginBottom: 12 },
-  cardContent: { padding: 16, gap: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  cardContent: { ...flatBox, padding: 16, gap: 8 },
+  titleRow: { ...flatBox, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   titleRowBesideMenu: { paddingRight: 36 },
   title: { flex: 1, fontWeight: 'bold' },
   menuButton: { position: 'absolute', top: 4, right: 0 },
   description: { color: '#424242' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  counts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
-  latest: { gap: 6, paddingTop: 4 },
-  badgeRow: { flexDirection: 'row' },
+  wrap: { ...flatBox, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  counts: { ...flatBox, flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
+  latest: { ...flatBox, gap: 6, paddingTop: 4 },
+  badgeRow: { ...flatBox, flexDirection: 'row' },
   bold: { fontWeight: 'bold' },
-  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  iconRow: { ...flatBox, flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   iconRowText: { flexShrink: 1, color: colors.greyText, fontSize: 14 },
   memberChip: {
+    ...flatBox,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -376,6 +382,7 @@ const s = StyleSheet.create({
     backgroundColor: '#EEF3F7',
   },
   avatar: {
+    ...flatBox,
     width: 22,
     height: 22,
     borderRadius: 11,

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argbToCss } from '../format/color';
 import { AppIcon } from './app_icons';
-import { CardText } from './list_card';
+import { CardText, flatBox, flatText } from './list_card';
 import { tintedText } from './theme';
 
 export function InfoChip(props: { icon: string; text: string; color: number }): ReactNode {
@@ -17,7 +17,7 @@ export function InfoChip(props: { icon: string; text: string; color: number }): 
         { backgroundColor: argbToCss(props.color, 0.1), borderColor: argbToCss(props.color, 0.3) },
       ]}
     >
-      <AppIcon name={props.icon} size={14} color={color} />
+      <AppIcon name={props.icon} size={14} color={color} style={flatText} />
       <CardText style={[s.text, { color: tintedText(props.color, 0.1) }]}>{props.text}</CardText>
     </View>
   );
@@ -25,6 +25,7 @@ export function InfoChip(props: { icon: string; text: string; color: number }): 
 
 const s = StyleSheet.create({
   chip: {
+    ...flatBox,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -4,6 +4,7 @@
 // bring animated layers, theme look-ups and nested views that made a card several times as costly to draw.
 import type { ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text as NativeText,
@@ -17,6 +18,21 @@ import { Tooltip } from 'react-native-paper';
 
 import { AppIcon } from './app_icons';
 import { appTheme } from './theme';
+
+/**
+ * React Native Web makes every View `position: relative` with `z-index: 0`, and every Text `position:
+ * relative`: each is then a layer of its own, which the browser paints, composites and hit-tests apart
+ * from the others (for every wheel event of a scroll, as the page listens to them). A card of a long list
+ * holds a dozen such boxes, and a flick passes dozens of cards a second: at 4x CPU slowdown the layers
+ * took about half of the page's thread (bench/scroll.ts). The boxes of a card that place nothing
+ * absolutely inside them take this style instead, and are plain boxes of the card's layer; a card's
+ * absolute parts are placed in the card itself (`ListCard`, whose containment makes it their containing
+ * block). Android has no such layers: nothing changes there.
+ */
+export const flatBox: ViewStyle =
+  Platform.OS === 'web' ? ({ position: 'static', zIndex: 'auto' } as unknown as ViewStyle) : {};
+/** The same for a text. */
+export const flatText: TextStyle = Platform.OS === 'web' ? { position: 'static' } : {};
 
 type Variant = 'titleLarge' | 'titleMedium' | 'titleSmall' | 'bodyMedium' | 'bodySmall';
 
@@ -71,7 +87,12 @@ export function CardIconButton(props: {
           pressed ? s.pressed : null,
         ]}
       >
-        <AppIcon name={props.icon} size={size} color={props.color ?? appTheme.colors.onSurfaceVariant} />
+        <AppIcon
+          name={props.icon}
+          size={size}
+          color={props.color ?? appTheme.colors.onSurfaceVariant}
+          style={flatText}
+        />
       </Pressable>
     </Tooltip>
   );
@@ -90,7 +111,7 @@ const fonts = StyleSheet.create({
 });
 
 const s = StyleSheet.create({
-  text: { color: appTheme.colors.onSurface, textAlign: 'left' },
+  text: { color: appTheme.colors.onSurface, textAlign: 'left', ...flatText },
   card: {
     borderRadius: 12,
     backgroundColor: appTheme.colors.elevation.level2,
@@ -101,6 +122,7 @@ const s = StyleSheet.create({
   hovered: { backgroundColor: 'rgba(24, 28, 32, 0.04)' },
   pressed: { backgroundColor: 'rgba(24, 28, 32, 0.1)' },
   iconButton: {
+    ...flatBox,
     margin: 6,
     alignItems: 'center',
     justifyContent: 'center',

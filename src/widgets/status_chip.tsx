@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argbToCss } from '../format/color';
-import { CardText } from './list_card';
+import { CardText, flatBox, flatText } from './list_card';
 import { tintedText } from './theme';
 
 export function StatusChip(props: {
@@ -22,6 +22,6 @@ export function StatusChip(props: {
 }
 
 const s = StyleSheet.create({
-  chip: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  chip: { ...flatBox, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
   text: { fontSize: 12, fontWeight: 'bold' },
 });
