@@ -187,6 +187,8 @@ describe('the Google card', () => {
     await openAgenda(month());
     expect(screen.getByText('Google Calendar belum terhubung')).toBeTruthy();
     const statusAsked = () => server.requests.filter((r) => r.path === '/google-calendar/status').length;
+    // The card shows "belum terhubung" before its first question has reached the server: count from it.
+    await waitFor(() => expect(statusAsked()).toBe(1));
     const before = statusAsked();
     server.on(
       'GET',
