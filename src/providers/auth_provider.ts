@@ -12,6 +12,9 @@ export class AuthProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isAuthenticated = false;
   private _errorMessage: string | null = null;
+  /** The dashboard asked for ahead (preloadDashboard), which the next load takes. */
+  private _dashboardAhead: ReturnType<ApiService['getDashboardData']> | null = null;
+  private _dashboardAsked = false;
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     super();
@@ -118,18 +121,37 @@ export class AuthProvider extends ChangeNotifier {
     await this.api.logout();
     this._user = null;
     this._dashboard = null;
+    this._dashboardAhead = null;
+    this._dashboardAsked = false;
     this._isAuthenticated = false;
     this._errorMessage = null;
     this._isLoading = false;
     this.notifyListeners();
   }
 
+  /**
+   * Asks the server for the dashboard ahead of the Home tab, while its code is still on its way (a
+   * session that opens on the main screen): the next loadDashboard takes this answer instead of asking
+   * again. Does nothing once the dashboard has been asked for.
+   */
+  preloadDashboard(): void {
+    if (this._dashboardAsked) return;
+    this._dashboardAsked = true;
+    const ahead = this.api.getDashboardData();
+    // Read (and its failure reported) by the load that takes it.
+    ahead.catch(() => undefined);
+    this._dashboardAhead = ahead;
+  }
+
   async loadDashboard(): Promise<boolean> {
     this._isLoading = true;
     this._errorMessage = null;
+    this._dashboardAsked = true;
+    const ahead = this._dashboardAhead;
+    this._dashboardAhead = null;
     this.notifyListeners();
     try {
-      const result = await this.api.getDashboardData();
+      const result = await (ahead ?? this.api.getDashboardData());
       if (result.success) {
         this._dashboard = result.dashboard;
         this._isLoading = false;
