@@ -4,6 +4,10 @@ import { prepend, RecordListHolder, replaceOrPrepend } from './record_list_holde
 
 /** The one client list that the client screens, the project form and the agenda share. */
 export class ClientProvider extends RecordListHolder<ClientModel> {
+  /** The list asked for ahead (preloadClients), which the next load takes. */
+  private _ahead: ReturnType<ApiService['getClients']> | null = null;
+  private _asked = false;
+
   constructor(private readonly api: ApiService = ApiService.instance) {
     super();
   }
@@ -12,9 +16,26 @@ export class ClientProvider extends RecordListHolder<ClientModel> {
     return this._items;
   }
 
+  /**
+   * Asks the server for the list ahead of the client screen, while its code is still on its way (a
+   * session that opens on it): the next loadClients takes this answer instead of asking again. Does
+   * nothing once the list has been asked for.
+   */
+  preloadClients(): void {
+    if (this._asked) return;
+    this._asked = true;
+    const ahead = this.api.getClients();
+    // Read (and its failure reported) by the load that takes it.
+    ahead.catch(() => undefined);
+    this._ahead = ahead;
+  }
+
   loadClients(): Promise<void> {
+    this._asked = true;
+    const ahead = this._ahead;
+    this._ahead = null;
     return this._load(
-      () => this.api.getClients(),
+      () => ahead ?? this.api.getClients(),
       (result) => result.clients.data.clients,
     );
   }
