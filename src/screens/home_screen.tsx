@@ -135,8 +135,10 @@ export function HomeScreen(): ReactNode {
         <View
           style={s.sections}
           onLayout={(e) => {
+            // Kept only when it differs from the width the screen was drawn with: an estimate that was
+            // right spares the whole dashboard a second drawing.
             const w = e.nativeEvent.layout.width;
-            if (w !== contentWidth) setContentWidth(w);
+            if (w !== width) setContentWidth(w);
           }}
         >
           <GreetingCard user={auth.user} />
