@@ -2,6 +2,7 @@ import type { DashboardModel } from '../models/dashboard_model';
 import { messageText } from '../models/json_read';
 import type { UserModel } from '../models/user_model';
 import { ApiService } from '../services/api_service';
+import { AskedAhead } from './asked_ahead';
 import { ChangeNotifier } from './change_notifier';
 import { unexpectedFailure } from './errors';
 
@@ -13,8 +14,7 @@ export class AuthProvider extends ChangeNotifier {
   private _isAuthenticated = false;
   private _errorMessage: string | null = null;
   /** The dashboard asked for ahead (preloadDashboard), which the next load takes. */
-  private _dashboardAhead: ReturnType<ApiService['getDashboardData']> | null = null;
-  private _dashboardAsked = false;
+  private readonly _dashboardAhead = new AskedAhead<Awaited<ReturnType<ApiService['getDashboardData']>>>();
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     super();
@@ -121,8 +121,7 @@ export class AuthProvider extends ChangeNotifier {
     await this.api.logout();
     this._user = null;
     this._dashboard = null;
-    this._dashboardAhead = null;
-    this._dashboardAsked = false;
+    this._dashboardAhead.reset();
     this._isAuthenticated = false;
     this._errorMessage = null;
     this._isLoading = false;
@@ -135,23 +134,16 @@ export class AuthProvider extends ChangeNotifier {
    * again. Does nothing once the dashboard has been asked for.
    */
   preloadDashboard(): void {
-    if (this._dashboardAsked) return;
-    this._dashboardAsked = true;
-    const ahead = this.api.getDashboardData();
-    // Read (and its failure reported) by the load that takes it.
-    ahead.catch(() => undefined);
-    this._dashboardAhead = ahead;
+    this._dashboardAhead.ask(() => this.api.getDashboardData());
   }
 
   async loadDashboard(): Promise<boolean> {
     this._isLoading = true;
     this._errorMessage = null;
-    this._dashboardAsked = true;
-    const ahead = this._dashboardAhead;
-    this._dashboardAhead = null;
+    const answer = this._dashboardAhead.take(() => this.api.getDashboardData());
     this.notifyListeners();
     try {
-      const result = await (ahead ?? this.api.getDashboardData());
+      const result = await answer;
       if (result.success) {
         this._dashboard = result.dashboard;
         this._isLoading = false;

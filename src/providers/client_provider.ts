@@ -1,12 +1,12 @@
 import type { ClientModel } from '../models/client_model';
 import { ApiService } from '../services/api_service';
+import { AskedAhead } from './asked_ahead';
 import { prepend, RecordListHolder, replaceOrPrepend } from './record_list_holder';
 
 /** The one client list that the client screens, the project form and the agenda share. */
 export class ClientProvider extends RecordListHolder<ClientModel> {
   /** The list asked for ahead (preloadClients), which the next load takes. */
-  private _ahead: ReturnType<ApiService['getClients']> | null = null;
-  private _asked = false;
+  private readonly _ahead = new AskedAhead<Awaited<ReturnType<ApiService['getClients']>>>();
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     super();
@@ -22,20 +22,13 @@ export class ClientProvider extends RecordListHolder<ClientModel> {
    * nothing once the list has been asked for.
    */
   preloadClients(): void {
-    if (this._asked) return;
-    this._asked = true;
-    const ahead = this.api.getClients();
-    // Read (and its failure reported) by the load that takes it.
-    ahead.catch(() => undefined);
-    this._ahead = ahead;
+    this._ahead.ask(() => this.api.getClients());
   }
 
   loadClients(): Promise<void> {
-    this._asked = true;
-    const ahead = this._ahead;
-    this._ahead = null;
+    const answer = this._ahead.take(() => this.api.getClients());
     return this._load(
-      () => ahead ?? this.api.getClients(),
+      () => answer,
       (result) => result.clients.data.clients,
     );
   }
