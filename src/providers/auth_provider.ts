@@ -2,7 +2,6 @@ import type { DashboardModel } from '../models/dashboard_model';
 import { messageText } from '../models/json_read';
 import type { UserModel } from '../models/user_model';
 import { ApiService } from '../services/api_service';
-import { AskedAhead } from './asked_ahead';
 import { ChangeNotifier } from './change_notifier';
 import { unexpectedFailure } from './errors';
 
@@ -13,8 +12,6 @@ export class AuthProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isAuthenticated = false;
   private _errorMessage: string | null = null;
-  /** The dashboard asked for ahead (preloadDashboard), which the next load takes. */
-  private readonly _dashboardAhead = new AskedAhead<Awaited<ReturnType<ApiService['getDashboardData']>>>();
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     super();
@@ -121,7 +118,6 @@ export class AuthProvider extends ChangeNotifier {
     await this.api.logout();
     this._user = null;
     this._dashboard = null;
-    this._dashboardAhead.reset();
     this._isAuthenticated = false;
     this._errorMessage = null;
     this._isLoading = false;
@@ -129,21 +125,19 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Asks the server for the dashboard ahead of the Home tab, while its code is still on its way (a
-   * session that opens on the main screen): the next loadDashboard takes this answer instead of asking
-   * again. Does nothing once the dashboard has been asked for.
+   * Asks the server now for what the page the session opens on loads first (its `GET path`), while
+   * that page's code is still on its way: the page's own call then takes the answer.
    */
-  preloadDashboard(): void {
-    this._dashboardAhead.ask(() => this.api.getDashboardData());
+  sendAhead(path: string): void {
+    this.api.sendAhead(path);
   }
 
   async loadDashboard(): Promise<boolean> {
     this._isLoading = true;
     this._errorMessage = null;
-    const answer = this._dashboardAhead.take(() => this.api.getDashboardData());
     this.notifyListeners();
     try {
-      const result = await answer;
+      const result = await this.api.getDashboardData();
       if (result.success) {
         this._dashboard = result.dashboard;
         this._isLoading = false;

@@ -449,3 +449,55 @@ describe('the calls, as the app loads them', () => {
     expect((await early.getClients()).success).toBe(true);
   });
 });
+
+describe('an answer asked for ahead', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const clientList = (...ids: number[]) => ({
+    success: true,
+    message: 'ok',
+    data: {
+      clients: ids.map((id) => ({
+        id_client: id,
+        nama_client: `Client ${id}`,
+        alamat: '',
+        email: '',
+        no_telp: '',
+      })),
+      total: ids.length,
+    },
+  });
+  const listRequests = () => server.requests.filter((r) => r.path === '/clients');
+  const idsOf = (result: Awaited<ReturnType<ApiService['getClients']>>) =>
+    result.success ? result.clients.data.clients.map((c) => c.idClient) : result.message;
+
+  test('is the answer of the first call for it, which asks nothing more; the next call asks', async () => {
+    await api.saveToken('tok-1');
+    server.on('GET', '/clients', json(200, clientList(1, 2)));
+    api.sendAhead('/clients');
+    api.sendAhead('/clients');
+    await server.arrived('GET', '/clients');
+    server.on('GET', '/clients', json(200, clientList(3)));
+    expect(idsOf(await api.getClients())).toEqual([1, 2]);
+    expect(listRequests().map((r) => r.headers.authorization)).toEqual(['Bearer tok-1']);
+    expect(idsOf(await api.getClients())).toEqual([3]);
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  test.each([
+    [
+      'once it has waited longer than its time',
+      () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 20_001),
+    ],
+    ['once another session has started', () => api.saveToken('tok-2')],
+    ['once the session has ended', () => api.clearToken()],
+  ])('is asked for again %s', async (_name, meanwhile) => {
+    await api.saveToken('tok-1');
+    server.on('GET', '/clients', json(200, clientList(1)));
+    api.sendAhead('/clients');
+    await server.arrived('GET', '/clients');
+    server.on('GET', '/clients', json(200, clientList(4)));
+    await meanwhile();
+    expect(idsOf(await api.getClients())).toEqual([4]);
+    expect(listRequests()).toHaveLength(2);
+  });
+});
