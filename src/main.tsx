@@ -25,7 +25,7 @@ import { loadDeferredScripts, preloadScreenScript } from './platform/deferred_sc
 import { atScreenDensity } from './platform/image_source';
 import { openedAddress, showAddress } from './platform/page_address';
 import { AuthProvider } from './providers/auth_provider';
-import { ProviderRegistry, ProviderScope, useReadProvider } from './providers/registry';
+import { ProviderRegistry, ProviderScope, useReadProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
 import { ApiService } from './services/api_service';
 import { loginAddress, stackOf, wantedAddress } from './widgets/addresses';
@@ -136,19 +136,14 @@ function configProblem(): string | null {
 }
 
 /**
- * What the page of each route loads first, where the session's page asks for it ahead: the main
- * screen's dashboard and the client list (their calls' paths, in the area calls).
+ * A session is open: the app behind the login comes, and with it the data of the page the session
+ * opens on is asked for (the dashboard, the client list), while that page's code is still on its way.
  */
-const PAGE_DATA: Partial<Record<RouteName, string>> = { Main: '/home', Client: '/clients' };
-
-/**
- * A session is open: the app behind the login comes, and the data of the page the session opens on is
- * asked for at once, while that page's code is still on its way.
- */
-function openSession(auth: AuthProvider, next: string | undefined): void {
-  void sessionApp.preload();
-  const data = PAGE_DATA[pageOf(next)];
-  if (data !== undefined) auth.sendAhead(data);
+function openSession(registry: ProviderRegistry, next: string | undefined): void {
+  void sessionApp.preload().then(() => {
+    const loaded = sessionApp.state();
+    if (loaded.status === 'ready') loaded.value.preloadDataOf(next, registry);
+  });
 }
 
 type Stage =
@@ -164,6 +159,7 @@ type Stage =
  */
 export function AppStart(): ReactNode {
   const auth = useReadProvider(AuthProvider);
+  const registry = useRegistry();
   const isMounted = useMounted();
   const [stage, setStage] = useState<Stage>({ name: 'checking' });
   const piece = useLazyPiece(sessionApp);
@@ -183,14 +179,14 @@ export function AppStart(): ReactNode {
       await auth.checkAuth();
       if (!isMounted()) return;
       if (auth.isAuthenticated) {
-        openSession(auth, next);
+        openSession(registry, next);
         setStage({ name: 'open', next, fromLogin: false });
       } else {
         if (opened !== undefined) showAddress(loginAddress(next));
         setStage({ name: 'login', next });
       }
     })();
-  }, [auth, isMounted]);
+  }, [auth, registry, isMounted]);
 
   // Once its code is there, the screen the session opens on comes too (while the user types).
   const routes = useLoadedValue(sessionApp)?.value ?? null;
@@ -216,7 +212,7 @@ export function AppStart(): ReactNode {
         busy={stage.name === 'open'}
         onUse={() => void sessionApp.preload()}
         onLoggedIn={() => {
-          openSession(auth, stage.next);
+          openSession(registry, stage.next);
           setStage({ name: 'open', next: stage.next, fromLogin: true });
         }}
       />

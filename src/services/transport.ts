@@ -48,8 +48,6 @@ export interface TransportOptions {
   baseUrl?: string;
   /** Time limit per request in milliseconds (30 s in the app; tests pass a short one). */
   timeoutMs?: number;
-  /** How long an answer asked for ahead (sendAhead) may wait for its call, in milliseconds (20 s). */
-  aheadMs?: number;
 }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -124,13 +122,9 @@ export class Transport {
   private _token: string | null = null;
   private readonly _baseUrl: string | undefined;
   private readonly _timeoutMs: number;
-  private readonly _aheadMs: number;
-  /** The answers asked for ahead, by path, with the moment each was asked for. */
-  private readonly _ahead = new Map<string, { sentAt: number; answer: Promise<Answer> }>();
   constructor(options: TransportOptions = {}) {
     this._baseUrl = options.baseUrl;
     this._timeoutMs = options.timeoutMs ?? 30_000;
-    this._aheadMs = options.aheadMs ?? 20_000;
   }
 
   private get baseUrl(): string {
@@ -157,13 +151,11 @@ export class Transport {
 
   async saveToken(token: string): Promise<void> {
     this._token = token;
-    this._ahead.clear();
     await secureStore.setSecret(TOKEN_KEY, token);
   }
 
   async clearToken(): Promise<void> {
     this._token = null;
-    this._ahead.clear();
     await secureStore.deleteSecret(TOKEN_KEY);
     await preferences.remove(TOKEN_KEY);
   }
@@ -236,36 +228,11 @@ export class Transport {
     }
   }
 
-  /**
-   * Sends `GET path` (with the session's token) now, before anything has asked for it: the first call
-   * for it within a short time (aheadMs) takes this answer instead of asking again; a later one asks
-   * anew. The page a session opens on asks this way for its data while its code is still on its way.
-   */
-  sendAhead(path: string): void {
-    if (this._ahead.has(path)) return;
-    const answer = this._request('GET', path);
-    // Read (and its failure reported) by the call that takes it.
-    answer.catch(() => undefined);
-    this._ahead.set(path, { sentAt: Date.now(), answer });
-  }
-
-  /** The answer asked for ahead for a plain GET of `path` with the token, once, while it is fresh. */
-  private _takeAhead(path: string): Promise<Answer> | undefined {
-    const ahead = this._ahead.get(path);
-    if (ahead === undefined) return undefined;
-    this._ahead.delete(path);
-    return Date.now() - ahead.sentAt <= this._aheadMs ? ahead.answer : undefined;
-  }
-
   async _request(
     method: Method,
     path: string,
     options: { body?: JsonObject; auth?: boolean; query?: Record<string, string> } = {},
   ): Promise<Answer> {
-    const plainGet =
-      method === 'GET' && options.body === undefined && options.query === undefined && options.auth !== false;
-    const ahead = plainGet ? this._takeAhead(path) : undefined;
-    if (ahead !== undefined) return ahead;
     const address = this._address(path, options.query);
     const headers = await this._getHeaders(options.auth ?? true);
     const init: RequestInit = { method, headers };
