@@ -15,12 +15,17 @@ export class AskedAhead<T> {
     this.pending = pending;
   }
 
-  /** For a load: the answer asked for ahead, once; else the call sent now. */
+  /**
+   * For a load: the answer asked for ahead, once; else the call sent now. The answer asked ahead has
+   * often arrived before the page is drawn: it is handed over in a task of its own, so that drawing the
+   * data does not join the page's first drawing in one long task, and the page answers in between.
+   */
   take(call: () => Promise<T>): Promise<T> {
     this.asked = true;
     const pending = this.pending;
     this.pending = null;
-    return pending ?? call();
+    if (pending === null) return call();
+    return pending.then((answer) => new Promise<T>((resolve) => setTimeout(() => resolve(answer), 0)));
   }
 
   /** Forgets what was asked (a new session asks ahead again). */
