@@ -2,7 +2,7 @@
 // (stand-in server, scripts, tools), the browser journeys (e2e: Chromium on the web export against the
 // stand-in server), and the time functions (*.tz.test.ts) run once per device time zone.
 const rnIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-gifted-charts|gifted-charts-core|react-native-calendars|react-native-paper-dates|@material/material-color-utilities|color|color-convert|color-name|color-string))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-calendars|react-native-paper-dates|@material/material-color-utilities|color|color-convert|color-name|color-string))';
 
 // Tests talk real HTTP to servers on 127.0.0.1 and wait for what they need, never for a fixed time; on a
 // loaded machine (CI may be busy) a test of several round trips can take far longer than Jest's 5 s

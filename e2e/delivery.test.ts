@@ -229,6 +229,11 @@ test('an address opened with a session loads the page it shows, and the page ben
   await page.getByTestId('client-card').first().waitFor({ timeout: SLOW });
   await page.waitForLoadState('networkidle', { timeout: SLOW });
   expect(loads.chunk('client_screen')).toBe(true);
+  // The list's code was asked for with the session's, before the session was checked, and only once:
+  // the page's script took what was fetched ahead.
+  const screenCode = loads.requested.filter((p) => /\/client_screen-[0-9a-f]{32}\.js$/.test(p));
+  expect(screenCode).toHaveLength(1);
+  expect(loads.requested.indexOf(screenCode[0]!)).toBeLessThan(loads.requested.indexOf('/api/v1/profile'));
   expect(loads.requested.filter((p) => p.startsWith('/api/'))).toEqual([
     '/api/v1/profile',
     '/api/v1/clients',

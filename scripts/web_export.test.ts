@@ -108,6 +108,24 @@ test('the shared chunk leaves the first load: the page names it for the app to l
   expect(head(html)).toContain(`<meta name="deferred-scripts" content="${COMMON} ${PIECE}" />`);
 });
 
+test("the page names each screen's script for the app to fetch ahead, and no other piece", () => {
+  const dir = fullExport();
+  const screens = {
+    main_screen: `/_expo/static/js/web/main_screen-${HASH}.js`,
+    client_detail_screen: `/_expo/static/js/web/client_detail_screen-${SPLASH_HASH}.js`,
+  };
+  for (const address of [...Object.values(screens), `/_expo/static/js/web/date_picker_modals-${HASH}.js`]) {
+    fs.writeFileSync(path.join(dir, address), SCRIPT);
+  }
+  finishWebExport(dir);
+  const content = /<meta name="screen-scripts" content="([^"]*)" \/>/.exec(head(page(dir)))?.[1];
+  expect(content?.split(' ').sort()).toEqual(
+    Object.entries(screens)
+      .map(([name, address]) => `${name}=${address}`)
+      .sort(),
+  );
+});
+
 test('a page without a shared chunk is left with its scripts and names none', () => {
   const dir = fullExport();
   fs.writeFileSync(

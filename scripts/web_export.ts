@@ -7,7 +7,8 @@
 // - the script of the code that the pieces behind the login share, which Expo's bundler has the page
 //   load at once, is taken out of the page's first load: index.html names it in a
 //   <meta name="deferred-scripts">, and the app loads it when it first needs it
-//   (src/platform/deferred_scripts.web.ts);
+//   (src/platform/deferred_scripts.web.ts); the scripts of the screens are named too, so that the app
+//   can fetch the one of the page a stored session opens on at the same time;
 // - index.html asks for the icon font and the splash and login logos at once (<link rel="preload">,
 //   the logos at the density of the screen), instead of after the script has run and drawn them;
 // - it gets its description, and a favicon whose name carries its content's hash, so that the browser
@@ -364,6 +365,28 @@ export function deferSharedScripts(outDir: string): string[] {
 }
 
 /**
+ * Names the script of each screen's own code (the bundler names it after the screen's module:
+ * main_screen-<hash>.js) in a <meta name="screen-scripts">, as `main_screen=<address>` pairs, so that
+ * the app can fetch the code of the page a stored session opens on together with the deferred scripts
+ * rather than after them (preloadScreenScript, src/platform/deferred_scripts.web.ts). Returns the pairs.
+ */
+export function nameScreenScripts(outDir: string): string[] {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return [];
+  const pairs = fs
+    .readdirSync(dir)
+    .map((file) => /^([a-z_]+_screen)-[0-9a-f]{32}\.js$/.exec(file))
+    .filter((match): match is RegExpExecArray => match !== null)
+    .map((match) => `${match[1]}=/_expo/static/js/web/${match[0]}`)
+    .sort();
+  if (pairs.length === 0) return pairs;
+  const html = readIndex(outDir);
+  const meta = `<meta name="screen-scripts" content="${pairs.join(' ')}" />`;
+  fs.writeFileSync(path.join(outDir, 'index.html'), html.replace('</head>', `${meta}</head>`));
+  return pairs;
+}
+
+/**
  * The page's description, and its favicon under a name with its content's hash: the server lets the
  * browser keep such a file (a fixed name it must ask for again, and Chromium asks for the icon again
  * when the address changes).
@@ -440,6 +463,7 @@ export function addStartScreen(outDir: string): void {
 /** The steps after Expo's export: the page's head first, then the compressed copies. */
 export function finishWebExport(outDir: string): void {
   deferSharedScripts(outDir);
+  nameScreenScripts(outDir);
   describePage(outDir);
   addPreloads(outDir);
   addStartScreen(outDir);

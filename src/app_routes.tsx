@@ -9,7 +9,8 @@ import { PaperProvider } from 'react-native-paper';
 import { APP_TITLE } from './config/app_title';
 import { AuthProvider } from './providers/auth_provider';
 import { AREA_PROVIDER_TYPES } from './providers/area_providers';
-import { registerProviders, useReadProvider } from './providers/registry';
+import { ClientProvider } from './providers/client_provider';
+import { registerProviders, useReadProvider, type ProviderRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
 import { DialogHost } from './widgets/confirm_dialog';
 import { lazyScreen, type LazyScreen } from './widgets/lazy_screen';
@@ -56,6 +57,16 @@ const SCREENS: { [R in Exclude<RouteName, 'Login'>]: LazyScreen<never> } = {
 export function preloadScreenOf(next: string | undefined): void {
   const top = sessionStack(next).at(-1)?.name ?? 'Main';
   if (top !== 'Login') void SCREENS[top].preload();
+}
+
+/**
+ * Asks for the data of the page a session opens on (the dashboard, or the client list), while that
+ * page's code is still on its way: the page's first load takes the answer.
+ */
+export function preloadDataOf(next: string | undefined, registry: ProviderRegistry): void {
+  const top = sessionStack(next).at(-1)?.name ?? 'Main';
+  if (top === 'Main') registry.get(AuthProvider).preloadDashboard();
+  else if (top === 'Client') registry.get(ClientProvider).preloadClients();
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../server/src/app';
+import { screenModuleOf } from './main';
 import { AuthProvider } from './providers/auth_provider';
 import { ApiService } from './services/api_service';
 
@@ -12,6 +14,7 @@ import { json, startScriptedServer, type ScriptedServer } from './test_support/s
 import { heldJson, loginAnswer, profileAnswer, userJson } from './test_support/session_fixtures';
 import { hideCurrentSnackBar } from './widgets/messenger';
 import { navigationRef } from './widgets/navigation';
+import type { RouteName } from './widgets/route_links';
 
 // The home tab loads its own data once shown; these tests end where it begins.
 jest.mock('./screens/home_screen', () => ({ HomeScreen: () => null }));
@@ -144,5 +147,19 @@ describe('the login screen of the start', () => {
     expect(await screen.findByText('Email atau password salah')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
     await act(async () => hideCurrentSnackBar());
+  });
+});
+
+describe('the code of the page a stored session opens on', () => {
+  test('is named after each route as the routes import their screens', () => {
+    // The web export names each screen's script after its module; the start fetches it by that name.
+    const routes = fs.readFileSync(path.join(__dirname, 'app_routes.tsx'), 'utf8');
+    const imports = [
+      ...routes.matchAll(/^ {2}(\w+): lazyScreen\(\(\) =>\s*import\('\.\/screens\/(\w+)'\)/gm),
+    ].map(([, route, module]) => [route, module]);
+    expect(imports).toHaveLength(13);
+    for (const [route, module] of imports) {
+      expect([route, screenModuleOf(route as RouteName)]).toEqual([route, module]);
+    }
   });
 });

@@ -21,19 +21,20 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { ApiConfig, ApiConfigError } from './config/api_config';
 import { APP_TITLE } from './config/app_title';
 import { WhatsAppConfig, WhatsAppConfigError } from './config/whatsapp_config';
-import { loadDeferredScripts } from './platform/deferred_scripts';
+import { loadDeferredScripts, preloadScreenScript } from './platform/deferred_scripts';
 import { atScreenDensity } from './platform/image_source';
 import { openedAddress, showAddress } from './platform/page_address';
 import { AuthProvider } from './providers/auth_provider';
-import { ProviderRegistry, ProviderScope, useReadProvider } from './providers/registry';
+import { ProviderRegistry, ProviderScope, useReadProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
 import { ApiService } from './services/api_service';
-import { loginAddress, wantedAddress } from './widgets/addresses';
+import { loginAddress, stackOf, wantedAddress } from './widgets/addresses';
 import { AppIcon } from './widgets/app_icons';
 import { AppText } from './widgets/app_text';
 import { BRAND_SCHEME, colors } from './widgets/colors';
 import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, useLoadedValue } from './widgets/lazy_piece';
 import { MessengerHost } from './widgets/messenger';
+import type { RouteName } from './widgets/route_links';
 import { Spinner } from './widgets/spinner';
 import { useMounted } from './widgets/use_mounted';
 
@@ -53,6 +54,19 @@ const sessionApp = lazyPiece(() =>
     .then(() => Promise.all([import('./app_routes'), ApiService.loadAreaCalls()]))
     .then(([routes]) => routes),
 );
+
+/** The route of the page a session opens on: that of the address asked for, or the main screen. */
+function pageOf(next: string | undefined): RouteName {
+  return (next === undefined ? undefined : stackOf(next).at(-1)?.name) ?? 'Main';
+}
+
+/**
+ * The module of a route's screen, as `SCREENS` of app_routes.tsx imports it (ClientDetail:
+ * client_detail_screen); on the web its script is named after it.
+ */
+export function screenModuleOf(route: RouteName): string {
+  return `${route.replace(/(?!^)[A-Z]/g, (c) => `_${c}`).toLowerCase()}_screen`;
+}
 
 const SPLASH_LOGO = atScreenDensity(require('../assets/logo/Veduva-05.webp'));
 
@@ -121,6 +135,17 @@ function configProblem(): string | null {
   }
 }
 
+/**
+ * A session is open: the app behind the login comes, and with it the data of the page the session
+ * opens on is asked for (the dashboard, the client list), while that page's code is still on its way.
+ */
+function openSession(registry: ProviderRegistry, next: string | undefined): void {
+  void sessionApp.preload().then(() => {
+    const loaded = sessionApp.state();
+    if (loaded.status === 'ready') loaded.value.preloadDataOf(next, registry);
+  });
+}
+
 type Stage =
   | { name: 'checking' }
   | { name: 'login'; next?: string }
@@ -134,6 +159,7 @@ type Stage =
  */
 export function AppStart(): ReactNode {
   const auth = useReadProvider(AuthProvider);
+  const registry = useRegistry();
   const isMounted = useMounted();
   const [stage, setStage] = useState<Stage>({ name: 'checking' });
   const piece = useLazyPiece(sessionApp);
@@ -142,21 +168,25 @@ export function AppStart(): ReactNode {
     if (started.current) return;
     started.current = true;
     const opened = openedAddress();
+    const next = opened === undefined ? undefined : wantedAddress(opened);
     void (async () => {
-      // A stored session will likely open: its code comes while the server is asked.
-      if (await auth.hasStoredSession()) void sessionApp.preload();
+      // A stored session will likely open: its code, and that of the page it opens on, come while the
+      // server is asked.
+      if (await auth.hasStoredSession()) {
+        void sessionApp.preload();
+        preloadScreenScript(screenModuleOf(pageOf(next)));
+      }
       await auth.checkAuth();
       if (!isMounted()) return;
-      const next = opened === undefined ? undefined : wantedAddress(opened);
       if (auth.isAuthenticated) {
-        void sessionApp.preload();
+        openSession(registry, next);
         setStage({ name: 'open', next, fromLogin: false });
       } else {
         if (opened !== undefined) showAddress(loginAddress(next));
         setStage({ name: 'login', next });
       }
     })();
-  }, [auth, isMounted]);
+  }, [auth, registry, isMounted]);
 
   // Once its code is there, the screen the session opens on comes too (while the user types).
   const routes = useLoadedValue(sessionApp)?.value ?? null;
@@ -182,7 +212,7 @@ export function AppStart(): ReactNode {
         busy={stage.name === 'open'}
         onUse={() => void sessionApp.preload()}
         onLoggedIn={() => {
-          void sessionApp.preload();
+          openSession(registry, stage.next);
           setStage({ name: 'open', next: stage.next, fromLogin: true });
         }}
       />

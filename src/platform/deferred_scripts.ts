@@ -2,3 +2,6 @@
 export function loadDeferredScripts(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Fetches a screen's code ahead, on the web; a phone app has it in its bundle. */
+export function preloadScreenScript(_screen: string): void {}

@@ -38,3 +38,26 @@ export function loadDeferredScripts(): Promise<void> {
   }
   return loading;
 }
+
+const SCREENS_META = 'meta[name="screen-scripts"]';
+const preloaded = new Set<string>();
+
+/**
+ * Fetches ahead the script of a screen's own code (`screen`: its module's name, e.g. "main_screen"),
+ * which the app runs when it first draws that screen: a preload that the browser then hands to the
+ * screen's script, so that the code of the page a stored session opens on arrives together with the
+ * deferred scripts instead of after them. Does nothing for a screen the page does not name.
+ */
+export function preloadScreenScript(screen: string): void {
+  const href = (document.querySelector(SCREENS_META)?.getAttribute('content') ?? '')
+    .split(/\s+/)
+    .find((pair) => pair.startsWith(`${screen}=`))
+    ?.slice(screen.length + 1);
+  if (href === undefined || preloaded.has(href)) return;
+  preloaded.add(href);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = href;
+  document.head.appendChild(link);
+}

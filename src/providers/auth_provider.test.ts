@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { resetStores, secretValues } from '../test_support/memory_stores';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService, MESSAGE_CONNECTION } from '../services/api_service';
@@ -153,5 +155,59 @@ describe('loadDashboard and logout', () => {
     ]);
     expect(secretValues.has('auth_token')).toBe(false);
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer t1');
+  });
+});
+
+describe('the dashboard asked for ahead', () => {
+  const homeRequests = () => server.requests.filter((r) => r.path === '/home');
+
+  test('the next load takes its answer instead of asking again; the load after that asks', async () => {
+    server.on('GET', '/home', json(200, { success: true, data: dashboard }));
+    auth.preloadDashboard();
+    await server.arrived('GET', '/home');
+    // Asked again, the server would now refuse.
+    server.on('GET', '/home', json(500, { success: false }));
+    expect(await auth.loadDashboard()).toBe(true);
+    expect([auth.dashboard?.summary.totalProjects, homeRequests().length]).toEqual([4, 1]);
+    expect(seen).toEqual([
+      { isLoading: true, errorMessage: null },
+      { isLoading: false, errorMessage: null },
+    ]);
+    expect(await auth.loadDashboard()).toBe(false);
+    expect([auth.errorMessage, homeRequests().length]).toEqual(['Gagal mengambil data dashboard', 2]);
+  });
+
+  test('a refused answer ahead is reported by the load that takes it', async () => {
+    server.on('GET', '/home', json(500, { success: false, message: 'Sedang perbaikan' }));
+    auth.preloadDashboard();
+    await server.arrived('GET', '/home');
+    server.on('GET', '/home', json(200, { success: true, data: dashboard }));
+    expect(await auth.loadDashboard()).toBe(false);
+    expect([auth.dashboard, auth.errorMessage, homeRequests().length]).toEqual([null, 'Sedang perbaikan', 1]);
+  });
+
+  test('once a load has asked a preload changes nothing; after a logout the next session asks ahead again', async () => {
+    const withTotal = (total: number) =>
+      json(200, {
+        success: true,
+        data: { ...dashboard, summary: { ...dashboard.summary, total_projects: total } },
+      });
+    server.on('GET', '/home', withTotal(4));
+    server.on('GET', '/profile', json(200, { success: true, data: user }));
+    server.on('POST', '/logout', json(200, { success: true }));
+    await auth.loadDashboard();
+    auth.preloadDashboard();
+    // A request sent after it has had its answer: an answer asked ahead by now would be the old one.
+    await api.getProfile();
+    server.on('GET', '/home', withTotal(9));
+    await auth.loadDashboard();
+    expect([auth.dashboard?.summary.totalProjects, homeRequests().length]).toEqual([9, 2]);
+
+    await auth.logout();
+    auth.preloadDashboard();
+    await waitFor(() => expect(homeRequests()).toHaveLength(3));
+    server.on('GET', '/home', json(500, { success: false }));
+    expect(await auth.loadDashboard()).toBe(true);
+    expect([auth.dashboard?.summary.totalProjects, homeRequests().length]).toEqual([9, 3]);
   });
 });

@@ -2,6 +2,7 @@ import type { DashboardModel } from '../models/dashboard_model';
 import { messageText } from '../models/json_read';
 import type { UserModel } from '../models/user_model';
 import { ApiService } from '../services/api_service';
+import { AskedAhead } from './asked_ahead';
 import { ChangeNotifier } from './change_notifier';
 import { unexpectedFailure } from './errors';
 
@@ -12,6 +13,8 @@ export class AuthProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isAuthenticated = false;
   private _errorMessage: string | null = null;
+  /** The dashboard asked for ahead (preloadDashboard), which the next load takes. */
+  private readonly _dashboardAhead = new AskedAhead<Awaited<ReturnType<ApiService['getDashboardData']>>>();
 
   constructor(private readonly api: ApiService = ApiService.instance) {
     super();
@@ -118,18 +121,29 @@ export class AuthProvider extends ChangeNotifier {
     await this.api.logout();
     this._user = null;
     this._dashboard = null;
+    this._dashboardAhead.reset();
     this._isAuthenticated = false;
     this._errorMessage = null;
     this._isLoading = false;
     this.notifyListeners();
   }
 
+  /**
+   * Asks the server for the dashboard ahead of the Home tab, while its code is still on its way (a
+   * session that opens on the main screen): the next loadDashboard takes this answer instead of asking
+   * again. Does nothing once the dashboard has been asked for.
+   */
+  preloadDashboard(): void {
+    this._dashboardAhead.ask(() => this.api.getDashboardData());
+  }
+
   async loadDashboard(): Promise<boolean> {
     this._isLoading = true;
     this._errorMessage = null;
+    const answer = this._dashboardAhead.take(() => this.api.getDashboardData());
     this.notifyListeners();
     try {
-      const result = await this.api.getDashboardData();
+      const result = await answer;
       if (result.success) {
         this._dashboard = result.dashboard;
         this._isLoading = false;

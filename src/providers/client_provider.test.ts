@@ -77,6 +77,23 @@ describe('ClientProvider', () => {
     expect(clients.errorMessage).toEqual(message);
   });
 
+  test("a list asked for ahead is the next load's answer; once the list has been asked for a preload asks nothing", async () => {
+    const listRequests = () => server.requests.filter((r) => r.path === '/clients').length;
+    server.on('GET', '/clients', json(200, list(c(2), c(1))));
+    clients.preloadClients();
+    await server.arrived('GET', '/clients');
+    server.on('GET', '/clients', json(500, { success: false, message: 'Down' }));
+    await clients.loadClients();
+    expect([ids(), clients.errorMessage, listRequests()]).toEqual([[2, 1], null, 1]);
+    // A preload once the list has been asked for asks nothing: a request sent after it has had its
+    // answer, and the next load asks anew.
+    clients.preloadClients();
+    await new ApiService({ baseUrl: server.baseUrl }).getClients();
+    server.on('GET', '/clients', json(200, list(c(5))));
+    await clients.loadClients();
+    expect([ids(), clients.errorMessage, listRequests()]).toEqual([[5], null, 3]);
+  });
+
   test('create puts the new client first; update replaces in place or puts it first when missing', async () => {
     server.on('GET', '/clients', json(200, list(c(1), c(2), c(3))));
     await clients.loadClients();

@@ -1,9 +1,13 @@
 import type { ClientModel } from '../models/client_model';
 import { ApiService } from '../services/api_service';
+import { AskedAhead } from './asked_ahead';
 import { prepend, RecordListHolder, replaceOrPrepend } from './record_list_holder';
 
 /** The one client list that the client screens, the project form and the agenda share. */
 export class ClientProvider extends RecordListHolder<ClientModel> {
+  /** The list asked for ahead (preloadClients), which the next load takes. */
+  private readonly _ahead = new AskedAhead<Awaited<ReturnType<ApiService['getClients']>>>();
+
   constructor(private readonly api: ApiService = ApiService.instance) {
     super();
   }
@@ -12,9 +16,19 @@ export class ClientProvider extends RecordListHolder<ClientModel> {
     return this._items;
   }
 
+  /**
+   * Asks the server for the list ahead of the client screen, while its code is still on its way (a
+   * session that opens on it): the next loadClients takes this answer instead of asking again. Does
+   * nothing once the list has been asked for.
+   */
+  preloadClients(): void {
+    this._ahead.ask(() => this.api.getClients());
+  }
+
   loadClients(): Promise<void> {
+    const answer = this._ahead.take(() => this.api.getClients());
     return this._load(
-      () => this.api.getClients(),
+      () => answer,
       (result) => result.clients.data.clients,
     );
   }

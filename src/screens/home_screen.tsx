@@ -3,7 +3,7 @@
 // This file holds the screen (its load, refresh and layout); home/ holds what it draws: the status
 // chart's card (project_status_chart.tsx) with its bars and their numbers, and the other cards.
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -108,12 +108,14 @@ export function HomeScreen(): ReactNode {
   const ratio = mobile ? 1.2 : 1.1;
   const tileWidth = (width - TILE_GAP * (columns - 1)) / columns;
 
-  const data = auth.dashboard;
+  // The dashboard is a large tree: when its data arrives React draws it as a transition, in slices
+  // between which the page answers, and the spinner stays until it is drawn.
+  const data = useDeferredValue(auth.dashboard);
   let body: ReactNode;
   if (!loadStarted && !data) {
     // The first frame, before the load has begun.
     body = <Spinner />;
-  } else if (auth.isLoading && !data) {
+  } else if ((auth.isLoading || auth.dashboard !== null) && !data) {
     body = <Spinner />;
   } else if (auth.errorMessage !== null && loadStarted) {
     body = <ErrorView message={auth.errorMessage} onRetry={() => void _refreshData()} />;
@@ -133,8 +135,10 @@ export function HomeScreen(): ReactNode {
         <View
           style={s.sections}
           onLayout={(e) => {
+            // Kept only when it differs from the width the screen was drawn with: an estimate that was
+            // right spares the whole dashboard a second drawing.
             const w = e.nativeEvent.layout.width;
-            if (w !== contentWidth) setContentWidth(w);
+            if (w !== width) setContentWidth(w);
           }}
         >
           <GreetingCard user={auth.user} />

@@ -51,8 +51,9 @@ function ChartBody(props: {
   const colorOf = useCallback((entry: ChartEntry) => parseColor(entry.status.warna), [parseColor]);
   const [measured, setMeasured] = useState<number | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
+    // Kept only when it differs from the width the chart was drawn with (a right estimate draws once).
     const w = e.nativeEvent.layout.width;
-    if (w !== measured) setMeasured(w);
+    if (w !== (measured ?? props.estimatedWidth)) setMeasured(w);
   };
   return (
     <View style={s.chartBody}>

@@ -1,9 +1,8 @@
-// The drawing of Home's project status chart: the bars (drawn by the chart control, a gradient inside
-// each), behind them the grid lines, the grey background bars and the left axis labels, and on top the
-// names under the bars, the touched bar's tooltip and a touch target per bar.
+// The drawing of Home's project status chart: the bars (a rounded top, a gradient inside each), behind
+// them the grid lines, the grey background bars and the left axis labels, and on top the names under
+// the bars, the touched bar's tooltip and a touch target per bar.
 import { useId, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
@@ -45,10 +44,11 @@ function roundedTopBar(x: number, width: number, top: number, bottom: number, ra
 }
 
 /**
- * The bar chart. The chart control draws the bars on the 0..top scale (width, rounded top, the vertical
- * gradient inside); the drawing behind it adds what the control cannot: grid lines at every whole unit,
- * the grey background bars up to the top value and the left labels at whole numbers. Names under the
- * bars, the tooltip and the touch targets (one per bar, the full height of its share) lie on top.
+ * The bar chart on the 0..top scale: each bar in the middle of its equal share of the width, its top
+ * rounded and a vertical gradient inside; behind the bars the grid lines at every whole unit, the grey
+ * background bars up to the top value and the left labels at whole numbers. Names under the bars, the
+ * tooltip and the touch targets (one per bar, the full height of its share) lie on top. Drawn with plain
+ * views and one drawing each, so that the dashboard's code carries no chart library.
  */
 export function StatusBars(props: {
   entries: readonly ChartEntry[];
@@ -69,27 +69,11 @@ export function StatusBars(props: {
   const centerOf = (i: number) => LEFT_RESERVED + slot * (i + 0.5);
   const widths = entries.map((_, i) => barWidth(i, touchedIndex));
 
-  // Each bar sits in the middle of its equal share of the width; the chart places bars one after the
-  // other, so the gap after each bar is what keeps the next one centred in its share.
-  const data: barDataItem[] = entries.map((entry, i) => {
-    const w = widths[i] ?? BAR_WIDTH;
-    const next = widths[i + 1];
-    return {
-      value: shown.values[i] ?? 0,
-      barWidth: w,
-      spacing: next === undefined ? 0 : slot - (w + next) / 2,
-      frontColor: 'transparent',
-      barStyle: s.barShape,
-    };
-  });
-
   const grid = gridValues(shown.top)
     .map((v) => `M${LEFT_RESERVED} ${yOf(v)}H${width}`)
     .join('');
 
-  const barFill = (_item?: unknown, index?: number): ReactNode => {
-    const entry = index === undefined ? undefined : entries[index];
-    if (!entry || index === undefined) return null;
+  const barFill = (entry: ChartEntry, index: number): ReactNode => {
     const argb = colorOf(entry);
     const alpha = ((argb >>> 24) & 0xff) / 255;
     const id = `${gradientPrefix}-${index}`;
@@ -137,27 +121,19 @@ export function StatusBars(props: {
           </SvgText>
         ))}
       </Svg>
-      <View style={s.barsLayer} pointerEvents="none">
-        <BarChart
-          data={data}
-          height={PLOT_HEIGHT}
-          width={plotWidth}
-          maxValue={shown.top}
-          noOfSections={1}
-          hideAxesAndRules
-          yAxisLabelWidth={LEFT_RESERVED}
-          yAxisThickness={0}
-          xAxisThickness={0}
-          yAxisExtraHeight={0}
-          // The chart indents its first bar by this amount twice (scroll content and bar row).
-          initialSpacing={(slot / 2 - (widths[0] ?? BAR_WIDTH) / 2) / 2}
-          spacing={slot - BAR_WIDTH}
-          endSpacing={0}
-          barInnerComponent={barFill}
-          disableScroll
-          disablePress
-          isAnimated={false}
-        />
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {entries.map((entry, i) => {
+          const w = widths[i] ?? BAR_WIDTH;
+          const h = Math.max(0, (shown.values[i] ?? 0) * perUnit);
+          return (
+            <View
+              key={`bar-${entry.status.idStatus}-${i}`}
+              style={[s.bar, { left: centerOf(i) - w / 2, top: BASELINE - h, width: w, height: h }]}
+            >
+              {barFill(entry, i)}
+            </View>
+          );
+        })}
       </View>
       {entries.map((entry, i) => (
         <Text
@@ -219,7 +195,6 @@ function BarTooltip(props: {
 
 const s = StyleSheet.create({
   chart: { height: CHART_HEIGHT },
-  barsLayer: { position: 'absolute', left: 0, top: TOP_ROOM },
   touchColumn: { position: 'absolute', top: 0, bottom: 0 },
   bottomLabel: {
     position: 'absolute',
@@ -230,7 +205,7 @@ const s = StyleSheet.create({
     textAlign: 'center',
   },
   // Clips the gradient drawn inside each bar to the rounded top.
-  barShape: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  bar: { position: 'absolute', overflow: 'hidden', borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   tooltip: {
     position: 'absolute',
     zIndex: 2,
