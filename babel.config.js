@@ -19,7 +19,15 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+// In the app's bundles each import from react-native-paper goes to the module that defines it
+// (tools/paper_imports.cjs). Jest loads Paper's prebuilt CommonJS build through its index instead, as
+// the libraries that import Paper do there: two copies of Paper's theme would not share their context.
+const paperImports = require('./tools/paper_imports.cjs');
+
 module.exports = function (api) {
   const underJest = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? [dynamicImportAsRequire] : [paperImports],
+  };
 };

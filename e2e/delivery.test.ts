@@ -9,7 +9,7 @@
 import type { Request, Response } from 'playwright-core';
 
 import { applyProfile, PHONE } from '../bench/phone_profile';
-import { login, newPage, pageErrors, screenshot, startJourney, type Page } from './harness';
+import { dialog, login, newPage, pageErrors, screenshot, startJourney, type Page } from './harness';
 
 const journey = startJourney();
 const SLOW = 60_000;
@@ -245,6 +245,36 @@ test('an address opened with a session loads the page it shows, and the page ben
   await back(page);
   expect(loads.chunk('main_screen')).toBe(true);
   expect(loads.requested).toContain('/api/v1/home');
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
+test("after a logout a fresh load is the login screen alone again, and after a login the session's code comes at once", async () => {
+  const page = await slowPage();
+  await page.goto(journey.stack.origin);
+  await login(page, journey.stack.demo.staff, journey.stack.demo.password);
+  await page.getByText('Selamat Datang,', { exact: true }).waitFor({ timeout: SLOW });
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await dialog(page).getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: SLOW });
+
+  // The ended session leaves nothing that sends the next load for the code behind the login.
+  let loads = recordLoads(page);
+  await page.reload();
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: SLOW });
+  await page.waitForLoadState('networkidle', { timeout: SLOW });
+  expect(loads.chunk('__common')).toBe(false);
+  expect(loads.requested.filter((p) => p.startsWith('/api/'))).toEqual([]);
+
+  // A new login: the next load asks for the shared code before the session is checked.
+  await login(page, journey.stack.demo.staff, journey.stack.demo.password);
+  await page.getByText('Selamat Datang,', { exact: true }).waitFor({ timeout: SLOW });
+  loads = recordLoads(page);
+  await page.reload();
+  await page.getByText('Selamat Datang,', { exact: true }).waitFor({ timeout: SLOW });
+  const shared = loads.requested.findIndex((p) => /\/__common-[0-9a-f]{32}\.js$/.test(p));
+  expect(shared).toBeGreaterThanOrEqual(0);
+  expect(shared).toBeLessThan(loads.requested.indexOf('/api/v1/profile'));
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
 });

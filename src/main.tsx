@@ -24,6 +24,7 @@ import { WhatsAppConfig, WhatsAppConfigError } from './config/whatsapp_config';
 import { loadDeferredScripts, preloadScreenScript } from './platform/deferred_scripts';
 import { atScreenDensity } from './platform/image_source';
 import { openedAddress, showAddress } from './platform/page_address';
+import { sessionMarked } from './platform/session_mark';
 import { AuthProvider } from './providers/auth_provider';
 import { ProviderRegistry, ProviderScope, useReadProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
@@ -171,8 +172,9 @@ export function AppStart(): ReactNode {
     const next = opened === undefined ? undefined : wantedAddress(opened);
     void (async () => {
       // A stored session will likely open: its code, and that of the page it opens on, come while the
-      // server is asked.
-      if (await auth.hasStoredSession()) {
+      // server is asked. The note of a stored session is read at once; a token stored before such
+      // notes were kept is found by unsealing it.
+      if (sessionMarked() || (await auth.hasStoredSession())) {
         void sessionApp.preload();
         preloadScreenScript(screenModuleOf(pageOf(next)));
       }

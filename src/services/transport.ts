@@ -7,6 +7,7 @@ import { ApiConfig } from '../config/api_config';
 import { asObject, parseJson, type JsonObject } from '../models/json_read';
 import * as preferences from '../platform/preferences';
 import * as secureStore from '../platform/secure_store';
+import { markSession } from '../platform/session_mark';
 import { appendFilePart, type UploadFile } from '../platform/upload_file';
 import { encodeJson } from './json_write';
 import { charsetOf, decodeBody } from './response_text';
@@ -146,16 +147,20 @@ export class Transport {
       }
     }
     this._token = token;
+    // Also brings the note up to date for a token stored before notes were kept.
+    markSession(token !== null);
     return token;
   }
 
   async saveToken(token: string): Promise<void> {
     this._token = token;
     await secureStore.setSecret(TOKEN_KEY, token);
+    markSession(true);
   }
 
   async clearToken(): Promise<void> {
     this._token = null;
+    markSession(false);
     await secureStore.deleteSecret(TOKEN_KEY);
     await preferences.remove(TOKEN_KEY);
   }
