@@ -22,6 +22,7 @@ function dynamicImportAsRequire({ types: t }) {
 // In the app's bundles each import from react-native-paper goes to the module that defines it
 // (tools/paper_imports.cjs). Jest loads Paper's prebuilt CommonJS build through its index instead, as
 // the libraries that import Paper do there: two copies of Paper's theme would not share their context.
+// Metro's cache does not notice a change of the plugin's own file: build with --clear after one.
 const paperImports = require('./tools/paper_imports.cjs');
 
 module.exports = function (api) {
