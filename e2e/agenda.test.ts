@@ -194,7 +194,9 @@ test('phone width: add for an existing client, add with a new client, move to an
   const from = (await dayCell(page, { ...month, day: 16 }).boundingBox())!;
   await page.mouse.move(from.x + 150, from.y + 10);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + 150 - i * 25, from.y + 10, { steps: 2 });
+  // The swipe counts by its speed at the release (over 0.3 px/ms between the last two moves): long
+  // strides keep it a swipe however late a loaded machine delivers each move.
+  for (let i = 1; i <= 5; i++) await page.mouse.move(from.x + 150 - i * 50, from.y + 10);
   await page.mouse.up();
   await loaded;
   await page.getByRole('heading', { name: `${MONTHS[next.getMonth()]} ${next.getFullYear()}` }).waitFor();
