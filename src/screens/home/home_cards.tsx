@@ -2,13 +2,15 @@
 // activities, and the card that says such a list is empty.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { argbToCss } from '../../format/color';
 import type * as dashboard from '../../models/dashboard_model';
 import type { UserModel } from '../../models/user_model';
+import { CoverButton } from '../../widgets/cover_button';
+import { ListCard } from '../../widgets/list_card';
 import { StatusChip } from '../../widgets/status_chip';
-import { colors, readableText, styles as brand } from '../../widgets/theme';
+import { colors, readableText } from '../../widgets/theme';
 
 export type ColorParser = (text: string) => number;
 
@@ -22,7 +24,7 @@ export function _SummaryCard(props: {
 }): ReactNode {
   const color = argbToCss(props.color);
   return (
-    <Card style={[brand.card, s.summaryCard]} elevation={brand.cardElevation}>
+    <ListCard style={s.summaryCard}>
       <View style={s.cardPadding}>
         <Icon source={props.icon} size={32} color={color} />
         <Text variant="headlineMedium" style={[s.bold, { color: readableText(props.color) }]}>
@@ -32,7 +34,7 @@ export function _SummaryCard(props: {
           {props.title}
         </Text>
       </View>
-    </Card>
+    </ListCard>
   );
 }
 
@@ -45,13 +47,12 @@ export function _QuickMenuItem(props: {
   height: number;
 }): ReactNode {
   return (
-    <Card style={[brand.card, { width: props.width, height: props.height }]} elevation={brand.cardElevation}>
-      <TouchableRipple
+    <ListCard style={{ width: props.width, height: props.height }}>
+      <CoverButton
         onPress={props.onPress}
-        borderless
+        label={props.label}
+        radius={12}
         style={[s.tile, { width: props.width, height: props.height }]}
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
       >
         <View style={s.tileContent}>
           <View style={[s.tileCircle, { backgroundColor: argbToCss(props.color, 0.15) }]}>
@@ -61,15 +62,15 @@ export function _QuickMenuItem(props: {
             {props.label}
           </Text>
         </View>
-      </TouchableRipple>
-    </Card>
+      </CoverButton>
+    </ListCard>
   );
 }
 
 export function _ProjectCard(props: { project: dashboard.Project; parseColor: ColorParser }): ReactNode {
   const { project, parseColor } = props;
   return (
-    <Card style={[brand.card, s.listCard]} elevation={brand.cardElevation}>
+    <ListCard style={s.listCard}>
       <View style={[s.cardPadding, s.cardRows]}>
         <Text variant="titleMedium" style={s.bold}>
           {project.namaProject}
@@ -97,14 +98,14 @@ export function _ProjectCard(props: { project: dashboard.Project; parseColor: Co
           </View>
         </View>
       </View>
-    </Card>
+    </ListCard>
   );
 }
 
 export function _ActivityCard(props: { activity: dashboard.Activity; parseColor: ColorParser }): ReactNode {
   const { activity, parseColor } = props;
   return (
-    <Card style={[brand.card, s.listCard]} elevation={brand.cardElevation}>
+    <ListCard style={s.listCard}>
       <View style={[s.cardPadding, s.cardRows]}>
         {activity.project ? (
           <Text variant="titleSmall" style={s.bold}>
@@ -119,24 +120,24 @@ export function _ActivityCard(props: { activity: dashboard.Activity; parseColor:
         {activity.keterangan !== null ? <Text style={s.greyText}>{activity.keterangan}</Text> : null}
         <Text style={s.smallGrey}>{activity.createdAt}</Text>
       </View>
-    </Card>
+    </ListCard>
   );
 }
 
 export function EmptyCard(props: { text: string }): ReactNode {
   return (
-    <Card style={[brand.card, s.listCard]} elevation={brand.cardElevation}>
+    <ListCard style={s.listCard}>
       <View style={s.cardPadding}>
         <Text style={s.emptyText}>{props.text}</Text>
       </View>
-    </Card>
+    </ListCard>
   );
 }
 
 export function GreetingCard(props: { user: UserModel | null }): ReactNode {
   const { user } = props;
   return (
-    <Card style={brand.card} elevation={brand.cardElevation}>
+    <ListCard>
       <View style={[s.cardPadding, s.greeting]}>
         <Text variant="bodyMedium">Selamat Datang,</Text>
         <Text variant="headlineSmall" style={s.bold}>
@@ -148,7 +149,7 @@ export function GreetingCard(props: { user: UserModel | null }): ReactNode {
           </Text>
         ) : null}
       </View>
-    </Card>
+    </ListCard>
   );
 }
 

@@ -3,12 +3,13 @@
 // numbers in chart_values.ts; the dashboard's other cards are in home_cards.tsx.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { argbToCss } from '../../format/color';
 import type * as dashboard from '../../models/dashboard_model';
 import { CoverButton } from '../../widgets/cover_button';
-import { colors, styles as brand } from '../../widgets/theme';
+import { ListCard } from '../../widgets/list_card';
+import { colors } from '../../widgets/theme';
 import { chartEntries, chartGrandTotal, legendText, type ChartEntry } from './chart_values';
 import { CARD_PADDING, type ColorParser } from './home_cards';
 import { StatusBars } from './status_bars';
@@ -81,7 +82,7 @@ export function _ProjectStatusChart(props: {
   const entries = chartEntries(statusSummary);
   const total = chartGrandTotal(entries);
   return (
-    <Card style={brand.card} elevation={brand.cardElevation}>
+    <ListCard>
       <CoverButton
         onPress={() => state.setExpanded(!state.isExpanded)}
         label={`Status Project Terakhir, Total: ${total} project`}
@@ -112,7 +113,7 @@ export function _ProjectStatusChart(props: {
           )}
         </View>
       ) : null}
-    </Card>
+    </ListCard>
   );
 }
 
