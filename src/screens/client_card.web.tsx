@@ -11,7 +11,7 @@ addCardRules([
   '.cc-content{padding:16px;gap:6px}',
   '.cc-title{font-weight:bold}',
   '.cc-beside-call{padding-right:40px}',
-  '.cc-call{top:4px;right:4px}',
+  '.cc-call{--corner-top:4px;--corner-right:4px;--tip-top:52px}',
   '.cc-row{align-items:flex-start;gap:8px}',
   `.cc-icon{color:${colors.greyText};margin-top:2px}`,
   '.cc-text{flex:1 1 0%;min-width:0;color:#424242}',
@@ -23,8 +23,8 @@ export const ClientCard = memo(function ClientCardView(props: ClientCardProps): 
   const ready = useIconFontSettled();
   return (
     <div className={cx.card} data-testid="client-card">
-      <div className={cx.box}>
-        <div className={`${cx.box} cc-content`}>
+      <div className={cx.press}>
+        <div className={`${cx.box} ${cx.cell} cc-content`}>
           <div
             dir="auto"
             className={`${cx.text} ${cx.font('titleMedium')} cc-title${hasPhone ? ' cc-beside-call' : ''}`}

@@ -58,6 +58,9 @@ export const cx = {
   /** Clamped to a number of lines with an ellipsis (the count as `-webkit-line-clamp`). */
   lines: 'lc-lines',
   card: 'lc-v lc-card',
+  /** The press of the card: its content (`cell`) and the cover button over it. */
+  press: 'lc-v lc-press',
+  cell: 'lc-cell',
 } as const;
 
 const VIEW =
@@ -82,31 +85,41 @@ addCardRules([
   ),
   '.lc-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}',
   '.lc-lines{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}',
-  // The card: Paper's elevated card (radius 12, the level-2 surface and its two shadows). It is the
-  // containing block of its absolute parts (the press, the corner button) and a layer of its own.
-  '.lc-card{position:relative;z-index:0;border-radius:12px;margin-bottom:12px;' +
+  // The card: Paper's elevated card (radius 12, the level-2 surface and its two shadows), and the
+  // containing block of what it places absolutely (its containment makes it one). Its content, its
+  // press over that content and its corner button share one grid cell rather than being placed
+  // absolutely: a box placed absolutely is a layer of its own, which the browser paints, composites
+  // and hit-tests apart (bench/scroll.ts measured fewer layers a card as shorter frames).
+  '.lc-card{display:grid;grid-template-columns:minmax(0,1fr);border-radius:12px;margin-bottom:12px;' +
     `background-color:${appTheme.colors.elevation.level2};` +
     'box-shadow:0px 2px 6px rgba(0,0,0,0.15),0px 1px 2px rgba(0,0,0,0.3);contain:layout paint style}',
+  '.lc-press{display:grid;grid-template-columns:minmax(0,1fr);grid-area:1/1;align-self:start}',
+  '.lc-cell{grid-area:1/1;align-self:start}',
   `.lc-i{${TEXT}font-family:${ICON_FONT_FAMILY};font-weight:normal;font-style:normal;text-align:center;` +
     'user-select:none}',
   ...[14, 16, 20, 24].map((n) => `.lc-i${n}{font-size:${n}px;line-height:${n}px;width:${n}px;height:${n}px}`),
-  // The press over the whole card.
-  `.lc-cover{${VIEW}position:absolute;z-index:0;top:0;right:0;bottom:0;left:0;overflow:hidden;` +
-    'border-radius:12px;cursor:pointer;touch-action:manipulation}',
-  // A round icon button, as large as Paper's IconButton, in a corner of the card.
-  `.lc-corner{${VIEW}position:absolute;z-index:0}`,
+  // The press over the whole card, drawn after its content (so on top of it).
+  `.lc-cover{${VIEW}grid-area:1/1;justify-self:stretch;align-self:stretch;border-radius:12px;cursor:pointer;` +
+    'touch-action:manipulation}',
+  // A round icon button, as large as Paper's IconButton, in the card's top right corner (the card's
+  // own rules give its `--corner-top` and `--corner-right`, and `--tip-top`, the bottom of its box).
+  `.lc-corner{${VIEW}grid-area:1/1;justify-self:end;align-self:start;margin-top:var(--corner-top);` +
+    'margin-right:var(--corner-right)}',
   `.lc-ib{${VIEW}margin:6px;align-items:center;justify-content:center;cursor:pointer;touch-action:manipulation}`,
   ...[20, 24].map((n) => `.lc-ib${n}{width:${n + 16}px;height:${n + 16}px;border-radius:${(n + 16) / 2}px}`),
   // Hover as React Native Web's Pressable has it: for a mouse, not for a touch.
   `@media (hover:hover){.lc-cover:hover,.lc-ib:hover{background-color:${HOVERED}}}`,
   `.lc-cover:active,.lc-ib:active{background-color:${PRESSED}}`,
   // The icon button's tooltip (its label), as Paper's: shown half a second into a hover, under the
-  // button, and gone a second and a half after the pointer left.
-  '.lc-ib::after{content:attr(aria-label);position:absolute;top:100%;right:0;height:32px;padding:0 16px;' +
-    `display:flex;align-items:center;white-space:nowrap;border-radius:${appTheme.roundness}px;` +
-    `background-color:${appTheme.colors.onSurface};color:${appTheme.colors.surface};` +
-    `${fontRule(fonts.labelLarge)}pointer-events:none;visibility:hidden;transition:visibility 0s 1.5s}`,
-  '@media (hover:hover){.lc-ib:hover::after{visibility:visible;transition-delay:0.5s}}',
+  // button's box, its right edge at the box's. It exists only while the button is hovered (an
+  // absolute box is a layer: one per card would cost as much as the boxes above), so it goes as soon
+  // as the pointer leaves rather than a moment later.
+  '@keyframes lc-tip{from{visibility:hidden}to{visibility:hidden}}',
+  '@media (hover:hover){.lc-ib:hover::after{content:attr(aria-label);position:absolute;' +
+    'top:var(--tip-top);right:var(--corner-right);height:32px;padding:0 16px;display:flex;align-items:center;white-space:nowrap;' +
+    `border-radius:${appTheme.roundness}px;background-color:${appTheme.colors.onSurface};` +
+    `color:${appTheme.colors.surface};${fontRule(fonts.labelLarge)}pointer-events:none;` +
+    'animation:lc-tip 0.5s}}',
 ]);
 
 /** An icon of the app's font, decorative (the control around it carries the label). */
