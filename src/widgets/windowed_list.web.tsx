@@ -172,8 +172,28 @@ class ListEngine {
     this.shownRows = indices;
     if (this.drawing && performance.now() - this.stepStarted > SLOW_STEP_MS) this.slow = true;
     this.drawing = false;
+    if (!this.layout.anyMeasured) this.measureFirstRows();
     this.place();
     this.requestFrame();
+  }
+
+  /**
+   * The first rows drawn, measured at once (one layout read, before the first paint), rather than by
+   * the ResizeObserver, whose sizes come after the first paint: the rows would be seen at the
+   * estimate's places first and then move. Their mean height becomes the estimate of the rows below.
+   */
+  private measureFirstRows(): void {
+    let sum = 0;
+    let count = 0;
+    for (const [key, node] of this.nodes) {
+      const height = node.getBoundingClientRect().height;
+      if (height > 0) {
+        this.layout.measure(key, height);
+        sum += height;
+        count++;
+      }
+    }
+    if (count > 0) this.layout.learnEstimate(sum / count);
   }
 
   /** Listens to the scrolling element; returns the function that stops. */
