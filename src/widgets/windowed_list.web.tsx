@@ -7,8 +7,8 @@
 // - The scroll listener is passive and only asks for a frame; the frame reads the scroll offset once.
 //   The scrolling element has a layer of its own, so the compositor scrolls it, and paints the rows
 //   already drawn, while the page's thread is busy drawing the next ones.
-// - While the list scrolls, the rows come in batches: once fewer than three screens of rows are drawn
-//   ahead, all the rows wanted (eight screens ahead) are drawn at once, while the compositor scrolls
+// - While the list scrolls, the rows come in batches: once fewer than two screens of rows are drawn
+//   ahead, all the rows wanted (five screens ahead) are drawn at once, while the compositor scrolls
 //   through the rows drawn before. A few long frames a flick rather than many: rows added a few at a
 //   time during the flick (in transitions) left the page's thread no frame short (bench/scroll.ts at
 //   4x CPU slowdown: 60 to 90 % of the frames over 20 ms, against 6 to 12 % with batches), since each
@@ -45,15 +45,14 @@ import type { WindowedListProps } from './windowed_list_props';
 /**
  * Screens of rows wanted ahead in the direction of scrolling, and behind it. Ahead: enough for the
  * compositor to scroll through while a batch is drawn on a slow machine (bench/scroll.ts measured
- * blank rows with 3), and batches of five screens: fewer batches a flick, so fewer long frames
- * (4 to 5 % of the frames over 20 ms at 4x CPU slowdown, against 5 to 6 % with batches of three).
+ * blank rows with 3).
  */
-const SCREENS_AHEAD = 8;
+const SCREENS_AHEAD = 5;
 const SCREENS_BEHIND = 0.5;
 /** Rows added, or dropped, in one step (one commit). */
 const ROWS_PER_STEP = 3;
 /** Fewer rows drawn ahead than this (in screens) and the rest are drawn at once. */
-const HURRY_SCREENS = 3;
+const HURRY_SCREENS = 2;
 /** How long after the last scroll event the list counts as resting. */
 const REST_MS = 150;
 
