@@ -11,14 +11,15 @@
 //   ahead, all the rows wanted (five screens ahead) are drawn at once, while the compositor scrolls
 //   through the rows drawn before. A few long frames a flick rather than many: rows added a few at a
 //   time during the flick (in transitions) left the page's thread no frame short (bench/scroll.ts at
-//   4x CPU slowdown: 60 to 90 % of the frames over 20 ms, against 6 to 12 % with batches), since each
+//   4x CPU slowdown: 60 to 99 % of the frames over 20 ms, against 5 to 7 % with batches), since each
 //   commit brings a layout, a paint and a compositor commit of its own. At rest the rows around the
 //   screen come and go a few at a time (nextRows in row_layout.ts), drawn in a transition; rows on
 //   screen that are missing (a jump) are drawn at once.
 // - Row heights differ (a long name or address wraps): each drawn row is measured by a ResizeObserver
-//   (no layout reads of ours) and the rows below it move to fit before the frame is painted. A row not
-//   yet drawn counts with the estimate; when rows above the screen turn out taller or shorter than that,
-//   the scroll offset moves by the difference, so that what is on screen stays where it is.
+//   (no layout reads of ours but one, for the first rows drawn: measureFirstRows) and the rows below
+//   it move to fit before the frame is painted. A row not yet drawn counts with the estimate (the mean
+//   of the first rows drawn); when rows above the screen turn out taller or shorter than that, the
+//   scroll offset moves by the difference, so that what is on screen stays where it is.
 // - The rows are in the page in their order, so Tab goes from card to card; a row that holds the focus
 //   stays drawn while scrolled away, so that the focus is never lost.
 // - Under another page (a client's detail) the list stays in the page, not displayed. Chromium keeps
