@@ -130,7 +130,10 @@ export function ClientScreen(): ReactNode {
  */
 const CLIENT_LIST_WINDOW = 41;
 
-/** A card with its margin and its three rows, unwrapped: the web's list counts with it until it is drawn. */
+/**
+ * A card with its margin and its three rows, unwrapped: the web's list counts with it until its first
+ * cards are measured.
+ */
 const CLIENT_ROW_HEIGHT = 146;
 
 function EmptyCard(): ReactNode {
