@@ -33,7 +33,7 @@ export class RowLayout {
   }
 
   /**
-   * From now on the rows not measured count with this height: the mean of the first rows measured tells
+   * From now on the rows not measured count with this height: the mean of the first rows drawn tells
    * more about the rows below them than an estimate written in the code does.
    */
   learnEstimate(height: number): void {

@@ -16,11 +16,10 @@
 //   screen come and go a few at a time (nextRows in row_layout.ts), drawn in a transition; rows on
 //   screen that are missing (a jump) are drawn at once.
 // - Row heights differ (a long name or address wraps): each drawn row is measured by a ResizeObserver
-//   (no layout reads of ours) and the rows below it move to fit. A row not yet drawn counts with the
-//   estimate (the mean of the first rows measured); when rows above the screen turn out taller or
-//   shorter than that, the scroll offset moves by the difference, so that what is on screen stays
-//   where it is. (Reading the first rows' heights at once, before the first paint, kept them from
-//   moving but forced layouts that made the list's first drawing a task of 0.7 to 1.4 s at 4x.)
+//   (no layout reads of ours but one, for the first rows drawn: measureFirstRows) and the rows below
+//   it move to fit before the frame is painted. A row not yet drawn counts with the estimate (the mean
+//   of the first rows drawn); when rows above the screen turn out taller or shorter than that, the
+//   scroll offset moves by the difference, so that what is on screen stays where it is.
 // - The rows are in the page in their order, so Tab goes from card to card; a row that holds the focus
 //   stays drawn while scrolled away, so that the focus is never lost.
 // - Under another page (a client's detail) the list stays in the page, not displayed. Chromium keeps
@@ -166,8 +165,28 @@ class ListEngine {
   drawn(indices: readonly number[]): void {
     this.shownRows = indices;
     this.drawing = false;
+    if (!this.layout.anyMeasured) this.measureFirstRows();
     this.place();
     this.requestFrame();
+  }
+
+  /**
+   * The first rows drawn, measured at once (one layout read, before the first paint), rather than by
+   * the ResizeObserver, whose sizes come after the first paint: the rows would be seen at the
+   * estimate's places first and then move. Their mean height becomes the estimate of the rows below.
+   */
+  private measureFirstRows(): void {
+    let sum = 0;
+    let count = 0;
+    for (const [key, node] of this.nodes) {
+      const height = node.getBoundingClientRect().height;
+      if (height > 0) {
+        this.layout.measure(key, height);
+        sum += height;
+        count++;
+      }
+    }
+    if (count > 0) this.layout.learnEstimate(sum / count);
   }
 
   /** Listens to the scrolling element; returns the function that stops. */
@@ -356,11 +375,8 @@ class ListEngine {
       }
     }
     let moved = false;
-    // The first rows measured give the estimate of the rows below them (their mean height).
-    const first = !this.layout.anyMeasured && rowHeights.length > 0;
     const shift = this.layout.shiftOf(this.scrollTop - this.rowsTop, () => {
       for (const [key, height] of rowHeights) if (this.layout.measure(key, height)) moved = true;
-      if (first) this.layout.learnEstimate(rowHeights.reduce((sum, [, h]) => sum + h, 0) / rowHeights.length);
     });
     if (shift !== 0 && el !== null && this.scrollTop > this.rowsTop) {
       el.scrollTop = this.scrollTop + shift;
