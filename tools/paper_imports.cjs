@@ -67,9 +67,9 @@ function valueExports(file, root) {
       node.importKind !== 'type' &&
       node.source.value.startsWith('.')
     ) {
-      for (const spec of node.specifiers) {
-        if (spec.type === 'ImportNamespaceSpecifier')
-          namespaces.set(spec.local.name, moduleOf(node.source.value).id);
+      for (const entry of node.specifiers) {
+        if (entry.type === 'ImportNamespaceSpecifier')
+          namespaces.set(entry.local.name, moduleOf(node.source.value).id);
       }
     }
   }
@@ -91,13 +91,13 @@ function valueExports(file, root) {
         for (const name of names) table.set(name, { module: self, imported: name });
         continue;
       }
-      for (const spec of node.specifiers) {
-        if (spec.exportKind === 'type') continue;
-        const exported = spec.exported.name ?? spec.exported.value;
+      for (const entry of node.specifiers) {
+        if (entry.exportKind === 'type') continue;
+        const exported = entry.exported.name ?? entry.exported.value;
         if (node.source) {
-          table.set(exported, { module: moduleOf(node.source.value).id, imported: spec.local.name });
-        } else if (namespaces.has(spec.local.name)) {
-          table.set(exported, { module: namespaces.get(spec.local.name), imported: '*' });
+          table.set(exported, { module: moduleOf(node.source.value).id, imported: entry.local.name });
+        } else if (namespaces.has(entry.local.name)) {
+          table.set(exported, { module: namespaces.get(entry.local.name), imported: '*' });
         }
       }
     }
@@ -123,27 +123,27 @@ module.exports = function paperImports({ types: t }) {
         if (node.source.value !== PACKAGE || node.importKind === 'type') return;
         const table = paperTable();
         const replacements = [];
-        for (const spec of node.specifiers) {
-          if (spec.type === 'ImportSpecifier' && spec.importKind === 'type') continue;
-          if (spec.type !== 'ImportSpecifier') {
+        for (const entry of node.specifiers) {
+          if (entry.type === 'ImportSpecifier' && entry.importKind === 'type') continue;
+          if (entry.type !== 'ImportSpecifier') {
             throw declarationPath.buildCodeFrameError(
               `${PACKAGE}: import the names you use ({ Button }), not the whole package (${state.filename})`,
             );
           }
-          const name = spec.imported.name ?? spec.imported.value;
+          const name = entry.imported.name ?? entry.imported.value;
           const target = table.get(name);
           if (target === undefined) {
             throw declarationPath.buildCodeFrameError(
               `${PACKAGE} exports no value named ${name} (a type? import it with \`type\`)`,
             );
           }
-          const specifier =
+          const replacement =
             target.imported === '*'
-              ? t.importNamespaceSpecifier(t.identifier(spec.local.name))
+              ? t.importNamespaceSpecifier(t.identifier(entry.local.name))
               : target.imported === 'default'
-                ? t.importDefaultSpecifier(t.identifier(spec.local.name))
-                : t.importSpecifier(t.identifier(spec.local.name), t.identifier(target.imported));
-          replacements.push(t.importDeclaration([specifier], t.stringLiteral(target.module)));
+                ? t.importDefaultSpecifier(t.identifier(entry.local.name))
+                : t.importSpecifier(t.identifier(entry.local.name), t.identifier(target.imported));
+          replacements.push(t.importDeclaration([replacement], t.stringLiteral(target.module)));
         }
         if (replacements.length === 0) return;
         declarationPath.replaceWithMultiple(replacements);

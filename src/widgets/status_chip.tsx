@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { argbToCss } from '../format/color';
-import { CardText, flatBox, flatText } from './list_card';
+import { CardText, flatBox } from './list_card';
 import { tintedText } from './theme';
 
 export function StatusChip(props: {
