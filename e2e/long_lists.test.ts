@@ -2,8 +2,16 @@
 // draw only the cards around the screen, in the server's order, none cut or overlapping another; a
 // search, a scroll to the end, the last client opened and Back (the app bar's and the browser's) bring
 // the list back to the same place; the keyboard goes from card to card in order, and a card that holds
-// the focus keeps it while the list scrolls on.
-import { login, newPage, pageErrors, screenshot, startJourney, type Page } from './harness';
+// the focus keeps it while the list scrolls on; the cards and their buttons answer Enter and Space.
+import {
+  login,
+  newPage,
+  pageErrors,
+  recordOpenedAddresses,
+  screenshot,
+  startJourney,
+  type Page,
+} from './harness';
 
 const journey = startJourney({ env: { SEED_CLIENTS: '2000', SEED_PROJECTS: '400' } });
 
@@ -280,4 +288,62 @@ test('projects: the end of a long list, the last project opened, and Back to the
   await screenshot(page, 'long-lists-projects-1200');
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
+});
+
+test('the cards from the keyboard: Enter or Space opens a client, its call button next dials, the project menu opens and closes', async () => {
+  const token = await journey.stack.loginToken(journey.stack.demo.admin);
+  const answer = await journey.stack.api('GET', '/clients', { token });
+  const first = (answer.body as { data: { clients: ClientJson[] } }).data.clients[0]!;
+  expect(first.no_telp ?? '').not.toBe('');
+  const digits = first.no_telp!.replace(/\D/g, '').replace(/^0/, '');
+
+  const page = await newPage(journey.browser, { width: 400, height: 860 });
+  const opened = await recordOpenedAddresses(page);
+  await page.goto(journey.stack.origin);
+  await login(page, journey.stack.demo.admin, journey.stack.demo.password);
+  await page.getByRole('button', { name: 'Client', exact: true }).click();
+  await page.getByRole('heading', { name: 'My Clients' }).waitFor();
+  await card(page, first.nama_client).waitFor();
+
+  for (const key of ['Enter', 'Space']) {
+    await page.getByLabel('Cari client', { exact: true }).focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe(first.nama_client);
+    await page.keyboard.press(key);
+    await page.getByRole('heading', { name: 'Detail Client' }).waitFor();
+    await page.getByRole('heading', { name: first.nama_client }).waitFor();
+    await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await page.getByRole('heading', { name: 'My Clients' }).waitFor();
+  }
+  // The call button is the stop right after its card, and dials with either key.
+  await page.getByLabel('Cari client', { exact: true }).focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Call');
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length >= 2);
+  const dialled = await opened();
+  expect(dialled).toHaveLength(2);
+  for (const address of dialled) expect(address).toMatch(new RegExp(`^tel:\\+?\\d*${digits}$`));
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+
+  // A project the user created: its menu button opens the menu from the keyboard, Escape closes it.
+  const staff = await newPage(journey.browser, { width: 400, height: 860 });
+  await staff.goto(journey.stack.origin);
+  await login(staff, journey.stack.demo.staff, journey.stack.demo.password);
+  await staff.getByRole('tab', { name: 'Project' }).click();
+  const menuButton = staff.getByRole('button', { name: 'Kelola Project', exact: true }).first();
+  await menuButton.focus();
+  await staff.keyboard.press('Enter');
+  await staff.getByRole('menuitem', { name: 'Edit Project' }).waitFor();
+  await staff.keyboard.press('Escape');
+  await staff.getByRole('menuitem', { name: 'Edit Project' }).waitFor({ state: 'detached' });
+  await menuButton.focus();
+  await staff.keyboard.press('Space');
+  await staff.getByRole('menuitem', { name: 'Hapus Project' }).click();
+  await staff.getByRole('dialog').getByRole('heading', { name: 'Hapus Project' }).waitFor();
+  expect(pageErrors(staff)).toEqual([]);
+  await staff.context().close();
 });

@@ -1,5 +1,5 @@
 // The company's clients: a searchable list that dials a client, opens a client's detail and adds clients.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
@@ -9,11 +9,8 @@ import { launch } from '../platform/url_launcher';
 import { ClientProvider } from '../providers/client_provider';
 import { useProvider } from '../providers/registry';
 import { AppBar } from '../widgets/app_bar';
-import { AppIcon } from '../widgets/app_icons';
-import { CoverButton } from '../widgets/cover_button';
 import { ErrorView } from '../widgets/error_view';
 import { rowKeys } from '../widgets/list_keys';
-import { CardIconButton, CardText, flatBox, flatText, ListCard } from '../widgets/list_card';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
@@ -21,6 +18,7 @@ import { SearchField } from '../widgets/search_field';
 import { colors, styles as brand } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 import { WindowedList } from '../widgets/windowed_list';
+import { ClientCard } from './client_card';
 import { filterClients } from './client_filter';
 
 export function ClientScreen(): ReactNode {
@@ -132,7 +130,10 @@ export function ClientScreen(): ReactNode {
  */
 const CLIENT_LIST_WINDOW = 41;
 
-/** A card with its margin and its three rows, unwrapped: the web's list counts with it until it is drawn. */
+/**
+ * A card with its margin and its three rows, unwrapped: the web's list counts with it until its first
+ * cards are measured.
+ */
 const CLIENT_ROW_HEIGHT = 146;
 
 function EmptyCard(): ReactNode {
@@ -145,65 +146,10 @@ function EmptyCard(): ReactNode {
   );
 }
 
-const ClientCard = memo(function _ClientCard(props: {
-  client: ClientModel;
-  onOpen: (client: ClientModel) => Promise<void>;
-  onCall: (client: ClientModel) => Promise<void>;
-}): ReactNode {
-  const { client, onOpen, onCall } = props;
-  const hasPhone = client.noTelp !== '';
-  return (
-    <ListCard style={s.card} testID="client-card">
-      <CoverButton onPress={() => void onOpen(client)} label={client.namaClient} radius={12} style={flatBox}>
-        <View style={s.cardContent}>
-          <CardText variant="titleMedium" style={[s.cardTitle, hasPhone && s.cardTitleBesideCall]}>
-            {client.namaClient}
-          </CardText>
-          {client.email !== '' ? <CardRow icon="email-outline" text={client.email} /> : null}
-          {hasPhone ? <CardRow icon="phone-outline" text={client.noTelp} /> : null}
-          {client.alamat !== '' ? <CardRow icon="map-marker-outline" text={client.alamat} /> : null}
-        </View>
-      </CoverButton>
-      {hasPhone ? (
-        // Beside the tappable card rather than inside it, so that both stay separate controls.
-        <View style={s.callButton}>
-          <CardIconButton
-            icon="phone"
-            size={20}
-            color={colors.primary}
-            tooltip="Call"
-            onPress={() => void onCall(client)}
-          />
-        </View>
-      ) : null}
-    </ListCard>
-  );
-});
-
-function CardRow(props: { icon: string; text: string }): ReactNode {
-  return (
-    <View style={s.row}>
-      <AppIcon name={props.icon} size={16} color={colors.greyText} style={s.rowIcon} />
-      {/* Free to narrow below its longest word, the text wraps inside the card, even a long unbroken e-mail. */}
-      <CardText variant="bodyMedium" style={s.rowText}>
-        {props.text}
-      </CardText>
-    </View>
-  );
-}
-
 const s = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { marginBottom: 16 },
-  card: { marginBottom: 12 },
-  cardContent: { ...flatBox, padding: 16, gap: 6 },
-  cardTitle: { fontWeight: 'bold' },
-  cardTitleBesideCall: { paddingRight: 40 },
-  callButton: { position: 'absolute', top: 4, right: 4 },
-  row: { ...flatBox, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  rowIcon: { ...flatText, marginTop: 2 },
-  rowText: { flex: 1, minWidth: 0, color: '#424242' },
   emptyContent: { paddingVertical: 24, alignItems: 'center' },
   emptyText: { textAlign: 'center', color: colors.greyText },
 });

@@ -57,12 +57,21 @@ export interface AppIconProps extends Omit<TextProps, 'children'> {
   style?: StyleProp<TextStyle>;
 }
 
+/** True once the icon font has loaded (or failed to): until then icons draw nothing. */
+export function useIconFontSettled(): boolean {
+  return useSyncExternalStore(subscribe, isFontSettled, isFontSettled);
+}
+
+/** The text that draws an icon: its glyph, or nothing while the font is loading (`ready` false). */
+export function iconGlyph(name: string, ready: boolean): string {
+  const code = GLYPHS[name];
+  return code === undefined ? missing(name) : ready ? String.fromCodePoint(code) : '';
+}
+
 /** One icon, decorative: hidden from screen readers (the control around it carries the label). */
 export function AppIcon(props: AppIconProps): ReactNode {
   const { name, size = 24, color, style, ...rest } = props;
-  const ready = useSyncExternalStore(subscribe, isFontSettled, isFontSettled);
-  const code = GLYPHS[name];
-  const glyph = code === undefined ? missing(name) : ready ? String.fromCodePoint(code) : '';
+  const glyph = iconGlyph(name, useIconFontSettled());
   return (
     <Text
       selectable={false}

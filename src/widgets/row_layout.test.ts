@@ -77,6 +77,17 @@ describe('RowLayout', () => {
     expect(layout.shiftOf(590, () => layout.measure('k0', 70))).toBe(-30);
   });
 
+  test('a learnt estimate counts for the rows not measured, here and after a filter; measured rows keep theirs', () => {
+    const layout = new RowLayout(ESTIMATE);
+    layout.setKeys(['a', 'b', 'c', 'd']);
+    layout.measure('a', 166);
+    layout.measure('b', 170);
+    layout.learnEstimate(168);
+    expect([layout.top(2), layout.top(3), layout.total]).toEqual([336, 504, 672]);
+    layout.setKeys(['d', 'x', 'b']);
+    expect([layout.top(1), layout.top(2), layout.total]).toEqual([168, 336, 506]);
+  });
+
   test('rangeOf gives the rows that reach into a band, and none past the end', () => {
     const layout = new RowLayout(ESTIMATE);
     layout.setKeys(keysOf(10));
@@ -146,6 +157,14 @@ describe('nextRows', () => {
       shown: range(14, 20),
       o: down,
       next: { rows: rows(3, 30), urgent: false },
+    },
+    {
+      case: 'a long flick: rows ahead added and, in the same step, the farthest rows behind dropped',
+      drawn: rows(0, 20),
+      wanted: range(6, 40),
+      shown: range(8, 14),
+      o: down,
+      next: { rows: rows(3, 23), urgent: false },
     },
     {
       case: 'the wanted rows drawn: nothing to do',

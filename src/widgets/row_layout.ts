@@ -24,8 +24,25 @@ export class RowLayout {
   private tree = new Float64Array(1);
   private sum = 0;
 
-  /** `estimate`: the height given to a row until it has been measured. */
-  constructor(private readonly estimate: number) {}
+  /** `estimate`: the height given to a row until it has been measured (see `learnEstimate`). */
+  constructor(private estimate: number) {}
+
+  /** True once a row has been measured. */
+  get anyMeasured(): boolean {
+    return this.measured.size > 0;
+  }
+
+  /**
+   * From now on the rows not measured count with this height: the mean of the first rows measured tells
+   * more about the rows below them than an estimate written in the code does.
+   */
+  learnEstimate(height: number): void {
+    if (!(height > 0) || height === this.estimate) return;
+    this.estimate = height;
+    const keys = this.keys;
+    this.keys = [];
+    this.setKeys(keys);
+  }
 
   get count(): number {
     return this.keys.length;
@@ -138,8 +155,9 @@ export interface StepOptions {
  * The rows to draw next (indices, ascending), from those drawn toward those wanted, a few at a time, or
  * null when the drawn rows are the wanted ones. Rows on screen that are missing are added at once
  * (`urgent`), and nothing is dropped then; otherwise up to `maxAdd` rows are added, those ahead in the
- * direction of scrolling and nearest the screen first; once nothing is left to add, up to `maxDrop` rows
- * that are no longer wanted are dropped, the farthest first. Drawing rows costs a frame's time, and
+ * direction of scrolling and nearest the screen first, and in the same step up to `maxDrop` rows that are
+ * no longer wanted are dropped, the farthest first (during a long flick there is always something to
+ * add: rows dropped only once nothing is left to add would pile up behind the screen). Drawing rows costs a frame's time, and
  * dropping them too: spread over the frames, no single frame takes long.
  */
 export function nextRows(
@@ -167,14 +185,12 @@ export function nextRows(
     for (let i = screenStart - 1; i >= wanted.start && add.length < o.maxAdd; i--) take(i);
     for (let i = screenEnd; i < wanted.end && add.length < o.maxAdd; i++) take(i);
   }
-  if (add.length > 0) return { rows: merged(drawn, add), urgent: false };
-
   const centre = (screenStart + screenEnd) / 2;
   const unwanted = drawn.filter((i) => i < wanted.start || i >= wanted.end);
-  if (unwanted.length === 0) return null;
+  if (add.length === 0 && unwanted.length === 0) return null;
   unwanted.sort((a, b) => Math.abs(b - centre) - Math.abs(a - centre));
   const drop = new Set(unwanted.slice(0, o.maxDrop));
-  return { rows: drawn.filter((i) => !drop.has(i)), urgent: false };
+  return { rows: merged(drawn, add).filter((i) => !drop.has(i)), urgent: false };
 }
 
 /** Two ascending lists of indices as one, without repeats. */

@@ -7,16 +7,20 @@
 // - The scroll listener is passive and only asks for a frame; the frame reads the scroll offset once.
 //   The scrolling element has a layer of its own, so the compositor scrolls it, and paints the rows
 //   already drawn, while the page's thread is busy drawing the next ones.
-// - Rows come and go a few at a time (nextRows in row_layout.ts), drawn in a transition: React renders
-//   them in slices between the frames, so that the frames of a fast flick stay short. Rows on screen
-//   that are missing (a jump) are drawn at once. Where the steps do not keep up (a slow phone, or the
-//   4x CPU slowdown of bench/scroll.ts), the rows come in batches of a few screens instead, drawn at
-//   once while the compositor scrolls through the rows drawn before: fewer long frames than one for
-//   every step, and no blank rows as long as the batches keep ahead.
+// - While the list scrolls, the rows come in batches: once fewer than two screens of rows are drawn
+//   ahead, all the rows wanted (five screens ahead) are drawn at once, while the compositor scrolls
+//   through the rows drawn before. A few long frames a flick rather than many: rows added a few at a
+//   time during the flick (in transitions) left the page's thread no frame short (bench/scroll.ts at
+//   4x CPU slowdown: 60 to 99 % of the frames over 20 ms, against 5 to 7 % with batches), since each
+//   commit brings a layout, a paint and a compositor commit of its own. At rest the rows around the
+//   screen come and go a few at a time (nextRows in row_layout.ts), drawn in a transition; rows on
+//   screen that are missing (a jump) are drawn at once.
 // - Row heights differ (a long name or address wraps): each drawn row is measured by a ResizeObserver
-//   (no layout reads of ours) and the rows below it move to fit before the frame is painted. A row not
-//   yet drawn counts with the estimate; when rows above the screen turn out taller or shorter than that,
-//   the scroll offset moves by the difference, so that what is on screen stays where it is.
+//   (no layout reads of ours) and the rows below it move to fit. A row not yet drawn counts with the
+//   estimate (the mean of the first rows measured); when rows above the screen turn out taller or
+//   shorter than that, the scroll offset moves by the difference, so that what is on screen stays
+//   where it is. (Reading the first rows' heights at once, before the first paint, kept them from
+//   moving but forced layouts that made the list's first drawing a task of 0.7 to 1.4 s at 4x.)
 // - The rows are in the page in their order, so Tab goes from card to card; a row that holds the focus
 //   stays drawn while scrolled away, so that the focus is never lost.
 // - Under another page (a client's detail) the list stays in the page, not displayed. Chromium keeps
@@ -51,8 +55,6 @@ const SCREENS_BEHIND = 0.5;
 const ROWS_PER_STEP = 3;
 /** Fewer rows drawn ahead than this (in screens) and the rest are drawn at once. */
 const HURRY_SCREENS = 2;
-/** A step that takes longer than this to be drawn marks the machine as slow, until the list rests. */
-const SLOW_STEP_MS = 50;
 /** How long after the last scroll event the list counts as resting. */
 const REST_MS = 150;
 
@@ -126,13 +128,6 @@ class ListEngine {
   private focusedKey: string | null = null;
   /** A step is being drawn in a transition and not yet shown. */
   private drawing = false;
-  private stepStarted = 0;
-  /**
-   * The steps drawn in transitions take too long here (a slow machine): until the list rests, the rows
-   * come in batches drawn at once, a screen or two at a time, which costs fewer long frames than many
-   * small steps each finished in a frame of its own.
-   */
-  private slow = false;
   private frame = 0;
   private lastScroll = 0;
   private restTimer = 0;
@@ -170,7 +165,6 @@ class ListEngine {
 
   drawn(indices: readonly number[]): void {
     this.shownRows = indices;
-    if (this.drawing && performance.now() - this.stepStarted > SLOW_STEP_MS) this.slow = true;
     this.drawing = false;
     this.place();
     this.requestFrame();
@@ -267,12 +261,12 @@ class ListEngine {
     const rowsTop = top - this.rowsTop;
     const shown = this.layout.rangeOf(rowsTop, rowsTop + viewport);
     const wanted = this.wanted();
-    // Few rows drawn ahead (the steps do not keep up), or the steps too slow: all the rows wanted,
-    // drawn now, in one longer frame rather than in many.
-    const behind = this.drawnAhead(shown, rowsTop, viewport) < viewport * HURRY_SCREENS;
-    if ((behind || this.slow) && this.restTimer !== 0) {
-      const rows = this.rowsOf(wanted, shown);
-      if (behind && rows !== null) {
+    // Scrolling, and few rows drawn ahead: all the rows wanted, drawn now, in one longer frame rather
+    // than in many.
+    if (this.restTimer !== 0) {
+      const behind = this.drawnAhead(shown, rowsTop, viewport) < viewport * HURRY_SCREENS;
+      const rows = behind ? this.rowsOf(wanted, shown) : null;
+      if (rows !== null) {
         this.target = rows;
         flushSync(this.redraw);
       }
@@ -291,7 +285,6 @@ class ListEngine {
     } else if (!this.drawing) {
       this.target = step.rows;
       this.drawing = true;
-      this.stepStarted = performance.now();
       startTransition(this.redraw);
     }
   };
@@ -334,7 +327,6 @@ class ListEngine {
         this.restTimer = window.setTimeout(check, REST_MS - quiet);
       } else {
         this.restTimer = 0;
-        this.slow = false;
         rows.style.pointerEvents = '';
         this.requestFrame();
       }
@@ -364,8 +356,11 @@ class ListEngine {
       }
     }
     let moved = false;
+    // The first rows measured give the estimate of the rows below them (their mean height).
+    const first = !this.layout.anyMeasured && rowHeights.length > 0;
     const shift = this.layout.shiftOf(this.scrollTop - this.rowsTop, () => {
       for (const [key, height] of rowHeights) if (this.layout.measure(key, height)) moved = true;
+      if (first) this.layout.learnEstimate(rowHeights.reduce((sum, [, h]) => sum + h, 0) / rowHeights.length);
     });
     if (shift !== 0 && el !== null && this.scrollTop > this.rowsTop) {
       el.scrollTop = this.scrollTop + shift;
