@@ -130,6 +130,11 @@ class ListEngine {
   private drawing = false;
   private frame = 0;
   private lastScroll = 0;
+  /**
+   * The list has just moved the scroll offset itself (rows above the screen measured, the place put
+   * back): the scroll event that follows is not the user's scrolling.
+   */
+  private ownScroll = false;
   private restTimer = 0;
   /** The rows shown (indices, ascending); the rows to draw next, for the keys they were chosen for. */
   private shownRows: readonly number[] = [];
@@ -249,6 +254,8 @@ class ListEngine {
 
   private readonly onFrame = () => {
     this.frame = 0;
+    // The scroll events of this frame have been dispatched before it.
+    this.ownScroll = false;
     const el = this.scroller;
     if (el === null || this.hidden) return;
     const top = el.scrollTop;
@@ -315,8 +322,14 @@ class ListEngine {
 
   // While the list scrolls, the rows take no pointer events: the browser then has no hover to work out
   // for the cards passing under a still pointer. A moment after the scroll stops they take it again.
+  // (A scroll of the list's own does not count: a card pressed just after rows above it were measured
+  // would not get the press.)
   private readonly onScroll = () => {
     this.requestFrame();
+    if (this.ownScroll) {
+      this.ownScroll = false;
+      return;
+    }
     this.lastScroll = performance.now();
     const rows = this.rows;
     if (this.restTimer !== 0 || rows === null) return;
@@ -343,7 +356,7 @@ class ListEngine {
         if (height === 0) {
           this.hidden = true;
         } else {
-          if (this.hidden && el !== null && el.scrollTop !== this.restoreTop) el.scrollTop = this.restoreTop;
+          if (this.hidden && el !== null && el.scrollTop !== this.restoreTop) this.scrollTo(el, this.restoreTop);
           this.hidden = false;
           this.viewport = height;
         }
@@ -363,12 +376,17 @@ class ListEngine {
       if (first) this.layout.learnEstimate(rowHeights.reduce((sum, [, h]) => sum + h, 0) / rowHeights.length);
     });
     if (shift !== 0 && el !== null && this.scrollTop > this.rowsTop) {
-      el.scrollTop = this.scrollTop + shift;
+      this.scrollTo(el, this.scrollTop + shift);
       this.scrollTop += shift;
       this.restoreTop = this.scrollTop;
     }
     if (moved) this.place();
     this.requestFrame();
+  }
+
+  private scrollTo(el: HTMLElement, top: number): void {
+    this.ownScroll = true;
+    el.scrollTop = top;
   }
 
   /** Writes each drawn row's top, and the height of all rows, where they changed. */
