@@ -230,8 +230,11 @@ test('clients: a search, its end, the last client opened, and Back to the same p
   });
   place = await settled(page, 'client-list', 'client-card');
   expectWholeCards(place);
-  // A name no other client has, so that the card pressed is the one on screen.
+  // A card wholly on screen (the first and the last may reach past its edges: pressing one of them
+  // would scroll the list first), with a name no other client has, so that the card pressed is the
+  // one on screen.
   const middle = place.cards
+    .slice(1, -1)
     .map((c) => c.name)
     .find((name) => clients.filter((c) => c.nama_client === name).length === 1);
   if (middle === undefined) throw new Error('no client on screen with a name of its own');
