@@ -244,9 +244,24 @@ test('clients: a search, its end, the last client opened, and Back to the same p
   await page.getByRole('heading', { name: 'My Clients' }).waitFor();
   await backAt(page, 'client-list', 'client-card', place);
 
+  // Wider, the cards above the screen get shorter, and the list moves its offset by as much so that
+  // what is on screen stays: a move of its own, during which the cards still take presses (as while
+  // the user scrolls they do not).
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="client-list"]') as HTMLElement;
+    const rows = el.querySelector('[data-testid="client-card"]')!.parentElement!.parentElement!;
+    const seen: string[] = [];
+    (window as unknown as { pointerEventsWhileMoved: string[] }).pointerEventsWhileMoved = seen;
+    el.addEventListener('scroll', () => seen.push(rows.style.pointerEvents), { passive: true });
+  });
   await page.setViewportSize({ width: 1200, height: 860 });
   await settled(page, 'client-list', 'client-card');
   expectWholeCards(await shown(page, 'client-list', 'client-card'));
+  const pointerEvents = await page.evaluate(
+    () => (window as unknown as { pointerEventsWhileMoved: string[] }).pointerEventsWhileMoved,
+  );
+  expect(pointerEvents.length).toBeGreaterThan(0);
+  expect(pointerEvents.filter((value) => value === 'none')).toEqual([]);
   await screenshot(page, 'long-lists-clients-1200');
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
