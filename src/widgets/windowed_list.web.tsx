@@ -356,7 +356,8 @@ class ListEngine {
         if (height === 0) {
           this.hidden = true;
         } else {
-          if (this.hidden && el !== null && el.scrollTop !== this.restoreTop) this.scrollTo(el, this.restoreTop);
+          if (this.hidden && el !== null && el.scrollTop !== this.restoreTop)
+            this.scrollTo(el, this.restoreTop);
           this.hidden = false;
           this.viewport = height;
         }
