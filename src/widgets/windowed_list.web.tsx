@@ -19,8 +19,11 @@
 //   (no layout reads of ours) and the rows below it move to fit. A row not yet drawn counts with the
 //   estimate (the mean of the first rows measured); when rows above the screen turn out taller or
 //   shorter than that, the scroll offset moves by the difference, so that what is on screen stays
-//   where it is. (Reading the first rows' heights at once, before the first paint, kept them from
-//   moving but forced layouts that made the list's first drawing a task of 0.7 to 1.4 s at 4x.)
+//   where it is. Until the first rows have been measured they lie in the page's own flow, one under
+//   the other, where the browser's layout puts them; once measured they are placed at the same tops,
+//   so that they do not move (placed at the estimate instead, they moved when measured, on a slow
+//   phone after they had been painted). (Reading their heights at once, before the first paint, forced
+//   layouts that made the list's first drawing a task of 0.7 to 1.4 s at 4x.)
 // - The rows are in the page in their order, so Tab goes from card to card; a row that holds the focus
 //   stays drawn while scrolled away, so that the focus is never lost.
 // - Under another page (a client's detail) the list stays in the page, not displayed. Chromium keeps
@@ -95,7 +98,7 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
                 />
               ))}
             </div>
-            <div ref={spacerRef} style={{ height: list.total, flexShrink: 0 }} />
+            <div ref={spacerRef} style={{ height: list.spacerHeight(indices.length), flexShrink: 0 }} />
           </>
         )}
       </View>
@@ -135,6 +138,8 @@ class ListEngine {
    * back): the scroll event that follows is not the user's scrolling.
    */
   private ownScroll = false;
+  /** The rows lie in the page's flow (none measured yet), not placed at tops of their own. */
+  private inFlow = true;
   private restTimer = 0;
   /** The rows shown (indices, ascending); the rows to draw next, for the keys they were chosen for. */
   private shownRows: readonly number[] = [];
@@ -147,8 +152,13 @@ class ListEngine {
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.onResize(entries));
   }
 
-  get total(): number {
-    return this.layout.total;
+  /**
+   * The height below the rows' box that gives the scrolled content the height of all rows: all of it
+   * once the rows are placed absolutely (their box is 0 high), the rows not drawn while they lie in
+   * the flow (`count` of them, the first ones, are drawn).
+   */
+  spacerHeight(count: number): number {
+    return this.inFlow ? Math.max(0, this.layout.total - this.layout.top(count)) : this.layout.total;
   }
 
   /** The rows to draw for these keys (a new list gets its rows around the place the list is at). */
@@ -171,6 +181,9 @@ class ListEngine {
   drawn(indices: readonly number[]): void {
     this.shownRows = indices;
     this.drawing = false;
+    // In the flow the rows must be the first ones, without a gap (a list opened away from its top, a
+    // focused row kept drawn): else they are placed at their estimated tops at once.
+    if (this.inFlow && indices.some((index, i) => index !== i)) this.leaveFlow();
     this.place();
     this.requestFrame();
   }
@@ -216,6 +229,8 @@ class ListEngine {
 
   setRows(node: HTMLElement | null): void {
     this.rows = node;
+    // The rows' box is as tall as the rows while they lie in it.
+    if (node !== null && this.inFlow) node.style.height = 'auto';
   }
 
   setSpacer(node: HTMLElement | null): void {
@@ -230,6 +245,7 @@ class ListEngine {
       this.nodes.delete(key);
     }
     if (node !== null) {
+      if (this.inFlow) node.style.position = 'static';
       this.nodes.set(key, node);
       this.keyByNode.set(node, key);
       this.observer?.observe(node);
@@ -376,6 +392,7 @@ class ListEngine {
       for (const [key, height] of rowHeights) if (this.layout.measure(key, height)) moved = true;
       if (first) this.layout.learnEstimate(rowHeights.reduce((sum, [, h]) => sum + h, 0) / rowHeights.length);
     });
+    if (this.inFlow && this.layout.anyMeasured) this.leaveFlow();
     if (shift !== 0 && el !== null && this.scrollTop > this.rowsTop) {
       this.scrollTo(el, this.scrollTop + shift);
       this.scrollTop += shift;
@@ -385,6 +402,14 @@ class ListEngine {
     this.requestFrame();
   }
 
+  /** From the flow to tops of their own: the rows measured go where the flow had put them. */
+  private leaveFlow(): void {
+    this.inFlow = false;
+    if (this.rows) this.rows.style.height = '0px';
+    for (const node of this.nodes.values()) node.style.position = 'absolute';
+    this.place();
+  }
+
   private scrollTo(el: HTMLElement, top: number): void {
     this.ownScroll = true;
     el.scrollTop = top;
@@ -392,6 +417,10 @@ class ListEngine {
 
   /** Writes each drawn row's top, and the height of all rows, where they changed. */
   private place(): void {
+    if (this.inFlow) {
+      if (this.spacer) this.spacer.style.height = `${this.spacerHeight(this.shownRows.length)}px`;
+      return;
+    }
     for (const [key, node] of this.nodes) {
       const index = this.layout.indexOfKey(key);
       if (index < 0) continue;
