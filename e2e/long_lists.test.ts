@@ -12,6 +12,7 @@ import {
   startJourney,
   type Page,
 } from './harness';
+import { applyProfile } from '../bench/phone_profile';
 
 const journey = startJourney({ env: { SEED_CLIENTS: '2000', SEED_PROJECTS: '400' } });
 
@@ -364,4 +365,52 @@ test('the cards from the keyboard: Enter or Space opens a client, its call butto
   await staff.getByRole('dialog').getByRole('heading', { name: 'Hapus Project' }).waitFor();
   expect(pageErrors(staff)).toEqual([]);
   await staff.context().close();
+});
+
+test('both lists opened cold on a slow phone: the first cards are drawn where they stay', async () => {
+  const page = await newPage(journey.browser, { width: 412, height: 823 });
+  await page.goto(journey.stack.origin);
+  await login(page, journey.stack.demo.admin, journey.stack.demo.password);
+  await page.getByText('Selamat Datang,', { exact: true }).waitFor();
+  // Every shift of a box inside a list, as the browser counts them for its layout-shift score.
+  await page.addInitScript(() => {
+    const moved: string[] = [];
+    (window as unknown as { listShifts: string[] }).listShifts = moved;
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as unknown as {
+        sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+      }[]) {
+        for (const source of entry.sources) {
+          const el = source.node instanceof Element ? source.node : null;
+          if (el?.closest('[data-testid$="-list"]'))
+            moved.push(
+              `${el.textContent?.slice(0, 30)}: ${source.previousRect.y} -> ${source.currentRect.y}`,
+            );
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // 4x CPU slowdown: the page's first drawing and the list's first measurements then fall into
+  // different frames, as on a mid-range phone.
+  const cdp = await applyProfile(page, { cpuRate: 4, network: null });
+  const lists = [
+    { list: 'client-list', cardId: 'client-card', open: () => page.goto(journey.stack.origin + '/clients') },
+    {
+      list: 'project-list',
+      cardId: 'project-card',
+      open: async () => {
+        await page.goto(journey.stack.origin);
+        await page.getByRole('tab', { name: 'Project' }).click();
+      },
+    },
+  ];
+  for (const { list, cardId, open } of lists) {
+    await open();
+    await page.getByTestId(cardId).first().waitFor();
+    expectWholeCards(await settled(page, list, cardId));
+    expect(await page.evaluate(() => (window as unknown as { listShifts: string[] }).listShifts)).toEqual([]);
+  }
+  await cdp.detach();
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
 });
