@@ -157,8 +157,8 @@ export interface StepOptions {
  * (`urgent`), and nothing is dropped then; otherwise up to `maxAdd` rows are added, those ahead in the
  * direction of scrolling and nearest the screen first, and in the same step up to `maxDrop` rows that are
  * no longer wanted are dropped, the farthest first (during a long flick there is always something to
- * add: rows dropped only once nothing is left to add would pile up behind the screen). Drawing rows costs a frame's time, and
- * dropping them too: spread over the frames, no single frame takes long.
+ * add: rows dropped only once nothing is left to add would pile up behind the screen). Drawing rows
+ * costs a frame's time, and dropping them too: spread over the frames, no single frame takes long.
  */
 export function nextRows(
   drawn: readonly number[],
