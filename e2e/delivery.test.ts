@@ -39,10 +39,17 @@ function recordLoads(page: Page) {
   page.on('request', (request: Request) => requested.push(new URL(request.url()).pathname));
   const failed: string[] = [];
   page.on('requestfailed', (request: Request) => failed.push(new URL(request.url()).pathname));
+  /** "asked <path>", "answered <path>" (its head), "arrived <path>" (its whole body), in order. */
+  const events: string[] = [];
+  page.on('request', (request: Request) => events.push(`asked ${new URL(request.url()).pathname}`));
+  page.on('response', (r: Response) => events.push(`answered ${new URL(r.url()).pathname}`));
+  page.on('requestfinished', (r: Request) => events.push(`arrived ${new URL(r.url()).pathname}`));
+  /** The first event that the test names by its start ("arrived /_expo/static/js/web/index-"). */
+  const when = (start: string) => events.findIndex((e) => e.startsWith(start));
   const scripts = () => answers.filter((a) => a.path.startsWith('/_expo/static/js/'));
   /** Whether the piece named (the file name's start) has been fetched. */
   const chunk = (name: string) => scripts().some((a) => a.path.split('/').pop()?.startsWith(`${name}-`));
-  return { answers, requested, failed, scripts, chunk };
+  return { answers, requested, failed, scripts, chunk, when };
 }
 
 async function slowPage(options: { deviceScaleFactor?: number } = {}): Promise<Page> {
@@ -87,14 +94,14 @@ test('the first load is the login screen alone; the rest comes while the user ty
 
   const first = [...loads.answers];
   expect(first.filter((a) => a.status !== 200)).toEqual([]);
-  // Two scripts: the bundler's runtime and the entry, compressed.
+  // Three scripts: the page's own small first one, the bundler's runtime and the entry, compressed.
   const firstScripts = loads.scripts().map((a) =>
     a.path
       .split('/')
       .pop()
       ?.replace(/-[0-9a-f]{32}\.js$/, ''),
   );
-  expect(firstScripts).toEqual(['__expo-metro-runtime', 'index']);
+  expect(firstScripts.sort()).toEqual(['__expo-metro-runtime', 'index', 'page_ahead']);
   for (const script of loads.scripts()) expect(script.encoding).toBe('br');
   const code = (await Promise.all(loads.scripts().map((s) => s.response.text()))).join('\n');
   expect(code).toContain(SESSION_CALL);
@@ -234,10 +241,17 @@ test('an address opened with a session loads the page it shows, and the page ben
   const screenCode = loads.requested.filter((p) => /\/client_screen-[0-9a-f]{32}\.js$/.test(p));
   expect(screenCode).toHaveLength(1);
   expect(loads.requested.indexOf(screenCode[0]!)).toBeLessThan(loads.requested.indexOf('/api/v1/profile'));
-  expect(loads.requested.filter((p) => p.startsWith('/api/'))).toEqual([
-    '/api/v1/profile',
+  // The code behind the login was asked for before the entry script had arrived, not after it ran.
+  expect(loads.when('asked /_expo/static/js/web/__common-')).toBeGreaterThanOrEqual(0);
+  expect(loads.when('asked /_expo/static/js/web/__common-')).toBeLessThan(
+    loads.when('arrived /_expo/static/js/web/index-'),
+  );
+  // The list was asked for alongside the session's check, once: the list's load took that answer.
+  expect(loads.requested.filter((p) => p.startsWith('/api/')).sort()).toEqual([
     '/api/v1/clients',
+    '/api/v1/profile',
   ]);
+  expect(loads.when('asked /api/v1/clients')).toBeLessThan(loads.when('answered /api/v1/profile'));
   expect(loads.chunk('main_screen')).toBe(false);
   await screenshot(page, 'delivery_clients_opened');
 

@@ -1,9 +1,13 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { JSDOM } from 'jsdom';
+
 import { densityScale } from '../src/platform/density_scale';
+import { SESSION_MARK } from '../src/platform/session_mark.web';
 import { APP_TITLE } from '../src/config/app_title';
 import { addPreloads, DESCRIPTION, finishWebExport } from './web_export';
 
@@ -88,7 +92,48 @@ test('index.html asks for the icon font and each logo at the density of the scre
       expect([ratio, name, picked]).toEqual([ratio, name, [`@${densityScale(ratio)}x`]]);
     }
   }
-  expect(html.lastIndexOf('rel="preload"')).toBeLessThan(html.indexOf('<script'));
+  // The login screen's logo only when no session is stored: its links wait in a template.
+  const template = /<template id="login-preloads">(.*?)<\/template>/.exec(head(html))?.[1] ?? '';
+  expect(logos.filter((m) => template.includes(m[0])).map((m) => m[1])).toEqual(
+    ['', '@2x', '@3x'].map((scale) => `/assets/assets/logo/Roviro-10.${HASH}${scale}.webp`),
+  );
+  expect(html.lastIndexOf('rel="preload"')).toBeLessThan(
+    html.indexOf('<script src="/_expo/static/js/web/__'),
+  );
+});
+
+describe("the page's first script, run on the finished page", () => {
+  /** The page as a browser holds it at the origin, with the first script run once the head is read. */
+  function runFirstScript(sessionStored: boolean) {
+    const dir = fullExport();
+    finishWebExport(dir);
+    const html = page(dir);
+    const tag =
+      /<script src="(\/_expo\/static\/js\/web\/page_ahead-([0-9a-f]{32})\.js)" async><\/script><\/head>/.exec(
+        html,
+      );
+    expect(tag).not.toBeNull();
+    const code = fs.readFileSync(path.join(dir, tag![1]!), 'utf8');
+    // Named by its content, so that the browser may keep it.
+    expect(crypto.createHash('md5').update(code).digest('hex')).toBe(tag![2]);
+    const dom = new JSDOM(html, { url: 'http://127.0.0.1/', runScripts: 'outside-only' });
+    if (sessionStored) dom.window.localStorage.setItem(SESSION_MARK, '1');
+    dom.window.eval(code);
+    const preloads = [...dom.window.document.head.querySelectorAll(':scope > link[rel="preload"]')];
+    return preloads.map((link) => `${link.getAttribute('as')} ${link.getAttribute('href')}`);
+  }
+
+  test('with a session stored, the code behind the login is fetched at once, and not the login logo', () => {
+    const added = runFirstScript(true).filter((p) => !p.includes('Veduva-05') && !p.includes('app_icons'));
+    expect(added).toEqual([`script ${COMMON}`, `script ${PIECE}`]);
+  });
+
+  test('without one, the login logo at each density, and no code', () => {
+    const added = runFirstScript(false).filter((p) => !p.includes('Veduva-05') && !p.includes('app_icons'));
+    expect(added).toEqual(
+      ['', '@2x', '@3x'].map((s) => `image /assets/assets/logo/Roviro-10.${HASH}${s}.webp`),
+    );
+  });
 });
 
 /** Whether a media query of min- and max-resolution terms in dppx holds at this device pixel ratio. */
@@ -135,7 +180,7 @@ test('a page without a shared chunk is left with its scripts and names none', ()
   finishWebExport(dir);
   const html = page(dir);
   expect(html).not.toContain('deferred-scripts');
-  expect([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])).toEqual([RUNTIME, ENTRY]);
+  expect([...html.matchAll(/<script src="([^"]+)" defer/g)].map((m) => m[1])).toEqual([RUNTIME, ENTRY]);
 });
 
 test('the page has its description, and a favicon under the hash of its bytes', () => {
@@ -153,7 +198,10 @@ test('the page draws the splash screen before its script: the logo by density, t
   const dir = fullExport();
   finishWebExport(dir);
   const html = page(dir);
-  const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script'));
+  const root = html.slice(
+    html.indexOf('<div id="root">'),
+    html.indexOf('<script', html.indexOf('<div id="root">')),
+  );
   expect(root).toContain('aria-hidden="true"');
   expect(root).toContain(`>${APP_TITLE}</div>`);
   expect(root.match(/class="start-ring"/g)).toHaveLength(2);

@@ -26,6 +26,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { APP_TITLE } from '../src/config/app_title';
+import { SESSION_MARK } from '../src/platform/session_mark.web';
 import { BRAND_SCHEME, colors } from '../src/widgets/colors';
 import { checkIconFont, describeIconFontProblems } from './icon_font';
 
@@ -38,6 +39,7 @@ export const WEB_EXPORT_INPUTS = [
   'plugins',
   'app.json',
   'index.ts',
+  'web',
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
@@ -252,10 +254,13 @@ export const PRELOADS: readonly { name: RegExp; as: 'font' | 'image'; type: stri
   { name: /^app_icons\.[0-9a-f]{32}\.ttf$/, as: 'font', type: 'font/ttf' },
 ];
 
-/** The pictures the first screens draw (the splash and login logos), preloaded at the screen's density. */
-export const DENSITY_PRELOADS: readonly { name: string; type: string }[] = [
+/**
+ * The pictures the first screens draw (the splash and login logos), preloaded at the screen's density;
+ * those of the login screen only when no session is stored (see addPageAhead).
+ */
+export const DENSITY_PRELOADS: readonly { name: string; type: string; loginOnly?: boolean }[] = [
   { name: 'Veduva-05', type: 'image/webp' },
-  { name: 'Roviro-10', type: 'image/webp' },
+  { name: 'Roviro-10', type: 'image/webp', loginOnly: true },
 ];
 
 /**
@@ -305,8 +310,9 @@ function readIndex(outDir: string): string {
 
 /**
  * Puts a <link rel="preload"> for each of PRELOADS, and for each picture of DENSITY_PRELOADS one per
- * density with its media query, into index.html's head, before the scripts. Fails when one of them is
- * not in the export (renamed or no longer used), so that it is noticed.
+ * density with its media query, into index.html's head, before the scripts; those of the login screen
+ * into a <template id="login-preloads">, which the page's first script puts in place when no session is
+ * stored. Fails when one of them is not in the export (renamed or no longer used), so that it is noticed.
  */
 export function addPreloads(outDir: string): string[] {
   const html = readIndex(outDir);
@@ -316,6 +322,7 @@ export function addPreloads(outDir: string): string[] {
     const cors = preload.as === 'font' ? ' crossorigin' : '';
     return `<link rel="preload" href="${encodeURI(href)}" as="${preload.as}" type="${preload.type}"${cors} />`;
   });
+  const loginLinks: string[] = [];
   for (const picture of DENSITY_PRELOADS) {
     const extension = picture.type.replace(/^image\//, '');
     for (const density of DENSITIES) {
@@ -323,13 +330,18 @@ export function addPreloads(outDir: string): string[] {
         `^${escapeRegExp(picture.name)}\\.[0-9a-f]{32}${escapeRegExp(density.suffix)}\\.${extension}$`,
       );
       const href = exportedAddress(outDir, file);
-      links.push(
+      (picture.loginOnly ? loginLinks : links).push(
         `<link rel="preload" href="${encodeURI(href)}" as="image" type="${picture.type}" media="${density.media}" />`,
       );
     }
   }
-  fs.writeFileSync(path.join(outDir, 'index.html'), html.replace('</head>', `${links.join('')}</head>`));
-  return links;
+  const template =
+    loginLinks.length > 0 ? `<template id="login-preloads">${loginLinks.join('')}</template>` : '';
+  fs.writeFileSync(
+    path.join(outDir, 'index.html'),
+    html.replace('</head>', `${links.join('')}${template}</head>`),
+  );
+  return [...links, ...loginLinks];
 }
 
 /**
@@ -460,6 +472,33 @@ export function addStartScreen(outDir: string): void {
   );
 }
 
+/** The source of the page's first script (its session note's key is put in at export). */
+export const PAGE_AHEAD_SOURCE = path.join(REPO_ROOT, 'web', 'page_ahead.js');
+
+/**
+ * Adds the page's first script (web/page_ahead.js), under a name with its content's hash, as the last
+ * element of index.html's head, after the names of the deferred scripts and the login's preloads that it
+ * reads: loaded async, it runs as soon as it arrives, and fetches what the page needs next, which only
+ * the browser's store can tell (the code behind the login when a session is stored, the login screen's
+ * pictures when not). Returns its address.
+ */
+export function addPageAhead(outDir: string): string {
+  const placeholder = "'__SESSION_MARK__'";
+  const source = fs.readFileSync(PAGE_AHEAD_SOURCE, 'utf8');
+  if (!source.includes(placeholder)) throw new Error(`${PAGE_AHEAD_SOURCE} has no ${placeholder}`);
+  const code = source.replace(placeholder, JSON.stringify(SESSION_MARK));
+  const hash = crypto.createHash('md5').update(code).digest('hex');
+  const address = `/_expo/static/js/web/page_ahead-${hash}.js`;
+  fs.mkdirSync(path.join(outDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(outDir, address), code);
+  const html = readIndex(outDir);
+  fs.writeFileSync(
+    path.join(outDir, 'index.html'),
+    html.replace('</head>', `<script src="${address}" async></script></head>`),
+  );
+  return address;
+}
+
 /** The steps after Expo's export: the page's head first, then the compressed copies. */
 export function finishWebExport(outDir: string): void {
   deferSharedScripts(outDir);
@@ -467,6 +506,7 @@ export function finishWebExport(outDir: string): void {
   describePage(outDir);
   addPreloads(outDir);
   addStartScreen(outDir);
+  addPageAhead(outDir);
   precompressExport(outDir);
 }
 /**

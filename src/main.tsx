@@ -28,7 +28,7 @@ import { sessionMarked } from './platform/session_mark';
 import { AuthProvider } from './providers/auth_provider';
 import { ProviderRegistry, ProviderScope, useReadProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
-import { ApiService } from './services/api_service';
+import { ApiService, CLIENT_LIST_PATH, DASHBOARD_PATH } from './services/api_service';
 import { loginAddress, stackOf, wantedAddress } from './widgets/addresses';
 import { AppIcon } from './widgets/app_icons';
 import { AppText } from './widgets/app_text';
@@ -60,6 +60,9 @@ const sessionApp = lazyPiece(() =>
 function pageOf(next: string | undefined): RouteName {
   return (next === undefined ? undefined : stackOf(next).at(-1)?.name) ?? 'Main';
 }
+
+/** The GET that a page asks for first, for the pages whose data a stored session asks for ahead. */
+const FIRST_GET: Partial<Record<RouteName, string>> = { Main: DASHBOARD_PATH, Client: CLIENT_LIST_PATH };
 
 /**
  * The module of a route's screen, as `SCREENS` of app_routes.tsx imports it (ClientDetail:
@@ -171,12 +174,15 @@ export function AppStart(): ReactNode {
     const opened = openedAddress();
     const next = opened === undefined ? undefined : wantedAddress(opened);
     void (async () => {
-      // A stored session will likely open: its code, and that of the page it opens on, come while the
-      // server is asked. The note of a stored session is read at once; a token stored before such
+      // A stored session will likely open: its code, that of the page it opens on, and the page's data
+      // come while the server is asked. The note of a stored session is read at once; a token stored before such
       // notes were kept is found by unsealing it.
       if (sessionMarked() || (await auth.hasStoredSession())) {
         void sessionApp.preload();
-        preloadScreenScript(screenModuleOf(pageOf(next)));
+        const page = pageOf(next);
+        preloadScreenScript(screenModuleOf(page));
+        const path = FIRST_GET[page];
+        if (path !== undefined) auth.askAheadOfCheck(path);
       }
       await auth.checkAuth();
       if (!isMounted()) return;

@@ -2,7 +2,7 @@
 // one, so that the start can fetch the code behind the login at once, before it has unsealed the token
 // (the secure store's key and the decryption take a few hundred milliseconds on a slow phone). A browser
 // that refuses storage only loses that head start.
-const SESSION_MARK = 'crm-tavrelo.session-stored';
+export const SESSION_MARK = 'crm-tavrelo.session-stored';
 
 export function markSession(stored: boolean): void {
   try {

@@ -48,6 +48,14 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * With a stored session, sends the GET of the page that the session opens on (`path`) alongside its
+   * check, rather than after the page's code has arrived: the page's call takes the answer.
+   */
+  askAheadOfCheck(path: string): void {
+    this.api.sendAhead(path);
+  }
+
   /** Checks a stored session at start; a token the server does not accept is deleted. */
   async checkAuth(): Promise<void> {
     this._isLoading = true;

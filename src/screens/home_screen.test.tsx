@@ -153,8 +153,9 @@ test('the spinner shows while the first load runs, then the dashboard', async ()
   const held = heldJson(200, dashboardAnswer());
   server.on('GET', '/home', held);
   await openHome();
-  await waitFor(() => expect(held.waiting).toBe(1));
-  expect(screen.getByRole('header', { name: 'Dashboard' })).toBeTruthy();
+  // The dashboard is asked for while the session is checked; the tab then waits for that answer.
+  expect(await screen.findByRole('header', { name: 'Dashboard' })).toBeTruthy();
+  expect(held.waiting).toBe(1);
   expect(screen.getByLabelText('Memuat')).toBeTruthy();
   expect(screen.queryByText('Tidak ada data')).toBeNull();
   await act(async () => held.release());

@@ -5,6 +5,7 @@ import { WallClock } from '../models/wall_clock';
 import { resetStores, secretStoreFaults, secretValues } from '../test_support/memory_stores';
 import { json, startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
 import { ApiService, MESSAGE_CONNECTION, MESSAGE_TIMEOUT } from './api_service';
+import { AHEAD_MS } from './transport';
 
 // Every area's calls are members once loaded, as they are in the app behind the login.
 beforeAll(() => ApiService.loadAreaCalls());
@@ -295,6 +296,87 @@ describe('requests', () => {
     expect(server.requests[0]?.headers.authorization).toBe('Bearer legacy-token');
     expect(secretValues.get('auth_token')).toBe('legacy-token');
     expect(await AsyncStorage.getItem('auth_token')).toBeNull();
+  });
+});
+
+describe('the answer of a GET sent ahead of its call', () => {
+  const list = json(200, { success: true, message: 'ok', data: { clients: [], total: 0 } });
+  // The answer of the first request, which a call that asks again must not get.
+  const refused = json(401, { success: false, message: 'Unauthenticated.' });
+
+  test('the first call of its path takes it: one request, with the token; the next call asks again', async () => {
+    secretValues.set('auth_token', 'tok-1');
+    server.on('GET', '/clients', list);
+    api.sendAhead('/clients');
+    await server.arrived('GET', '/clients');
+    expect(await api.getClients()).toMatchObject({ success: true });
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/clients', 'Bearer tok-1'],
+    ]);
+    await api.getClients();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test.each([
+    ['saved', (a: ApiService) => a.saveToken('tok-2'), 'Bearer tok-2'],
+    ['deleted', (a: ApiService) => a.clearToken(), undefined],
+  ])('a token %s after it was sent: the call asks again, as the session is now', async (_n, change, auth) => {
+    secretValues.set('auth_token', 'tok-1');
+    server.on('GET', '/clients', refused);
+    api.sendAhead('/clients');
+    await server.arrived('GET', '/clients');
+    await change(api);
+    server.on('GET', '/clients', list);
+    expect(await api.getClients()).toMatchObject({ success: true });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', auth]);
+  });
+
+  test('an answer sent longer ago than the call waits for is not taken', async () => {
+    server.on('GET', '/clients', refused);
+    const now = jest.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000_000);
+      api.sendAhead('/clients');
+      await server.arrived('GET', '/clients');
+      now.mockReturnValue(1_000_000 + AHEAD_MS + 1);
+      server.on('GET', '/clients', list);
+      expect(await api.getClients()).toMatchObject({ success: true });
+      expect(server.requests).toHaveLength(2);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  test('a failed answer sent ahead is the failure of the call that takes it', async () => {
+    server.on('GET', '/clients', refused);
+    api.sendAhead('/clients');
+    expect(await api.getClients()).toEqual({ success: false, message: 'Unauthenticated.' });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('the token as it is read', () => {
+  test('calls that need it while it is read share one read of the store', async () => {
+    secretValues.set('auth_token', 'tok-1');
+    const read = jest.spyOn(secretValues, 'get');
+    try {
+      expect(await Promise.all([api.getToken(), api.getToken(), api.getToken()])).toEqual([
+        'tok-1',
+        'tok-1',
+        'tok-1',
+      ]);
+      expect(read).toHaveBeenCalledTimes(1);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
+  test('a token saved while the stored one is read is the one kept (a login during the start)', async () => {
+    secretValues.set('auth_token', 'tok-old');
+    const reading = api.getToken();
+    await api.saveToken('tok-new');
+    expect(await reading).toBe('tok-new');
+    expect(await api.getToken()).toBe('tok-new');
   });
 });
 

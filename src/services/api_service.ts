@@ -37,6 +37,7 @@ export {
   type ServiceResult,
   type Success,
 } from './transport';
+export { CLIENT_LIST_PATH, DASHBOARD_PATH } from './calls/first_gets';
 export type { LogoutResult } from './calls/session_calls';
 export type { ProjectFileInput, ProjectInput } from './calls/project_calls';
 export type { ProgressInput } from './calls/progress_calls';

@@ -52,6 +52,12 @@ export interface TransportOptions {
 }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * How long an answer sent ahead (`sendAhead`) waits for its call: the call comes once the page's code
+ * has arrived, seconds later even on a slow phone; a call that comes later asks anew.
+ */
+export const AHEAD_MS = 30_000;
 type Headers = Record<string, string>;
 
 interface Answer {
@@ -121,6 +127,12 @@ function describe(failure: unknown): string {
  */
 export class Transport {
   private _token: string | null = null;
+  /** The secure store's read of the token while it runs: calls that need the token meanwhile share it. */
+  private _tokenRead: Promise<string | null> | null = null;
+  /** Counts the token's saves and deletions: a read that started before one no longer counts. */
+  private _tokenChanges = 0;
+  /** GETs sent ahead of their call (sendAhead), by path, with the time they were sent. */
+  private readonly _ahead = new Map<string, { answer: Promise<Answer>; sentAt: number }>();
   private readonly _baseUrl: string | undefined;
   private readonly _timeoutMs: number;
   constructor(options: TransportOptions = {}) {
@@ -134,8 +146,16 @@ export class Transport {
 
   // ---- session token -------------------------------------------------------------------------------
 
-  async getToken(): Promise<string | null> {
-    if (this._token !== null) return this._token;
+  getToken(): Promise<string | null> {
+    if (this._token !== null) return Promise.resolve(this._token);
+    this._tokenRead ??= this._readToken().finally(() => {
+      this._tokenRead = null;
+    });
+    return this._tokenRead;
+  }
+
+  private async _readToken(): Promise<string | null> {
+    const changes = this._tokenChanges;
     let token = await secureStore.getSecret(TOKEN_KEY);
     if (token === null) {
       // Earlier installations kept the token in the plain preference store: move it.
@@ -146,6 +166,8 @@ export class Transport {
         token = legacy;
       }
     }
+    // Saved or deleted meanwhile (a login, a logout): that is the token now.
+    if (changes !== this._tokenChanges) return this._token;
     this._token = token;
     // Also brings the note up to date for a token stored before notes were kept.
     markSession(token !== null);
@@ -153,16 +175,49 @@ export class Transport {
   }
 
   async saveToken(token: string): Promise<void> {
+    this._tokenChanged();
     this._token = token;
     await secureStore.setSecret(TOKEN_KEY, token);
     markSession(true);
   }
 
   async clearToken(): Promise<void> {
+    this._tokenChanged();
     this._token = null;
     markSession(false);
     await secureStore.deleteSecret(TOKEN_KEY);
     await preferences.remove(TOKEN_KEY);
+  }
+
+  /** What was asked for with another token is no one's answer now. */
+  private _tokenChanged(): void {
+    this._tokenChanges++;
+    this._ahead.clear();
+  }
+
+  // ---- answers asked for ahead ----------------------------------------------------------------------
+
+  /**
+   * Sends the session's GET of `path` now, ahead of the call that reads it, whose code may still be on
+   * its way (the data of the page a stored session opens on, asked for alongside the session's check).
+   * The first such call within `AHEAD_MS` takes this answer instead of asking again; a save or deletion
+   * of the token drops it.
+   */
+  sendAhead(path: string): void {
+    if (this._ahead.has(path)) return;
+    const answer = this._request('GET', path);
+    // Read (and its failure reported) by the call that takes it.
+    answer.catch(() => undefined);
+    this._ahead.set(path, { answer, sentAt: Date.now() });
+  }
+
+  /** The answer sent ahead for a call, once, while it is fresh. */
+  private _takeAhead(call: { method: Method; path: string; body?: JsonObject; auth?: boolean }) {
+    if (call.method !== 'GET' || call.body !== undefined || call.auth === false) return undefined;
+    const ahead = this._ahead.get(call.path);
+    if (ahead === undefined) return undefined;
+    this._ahead.delete(call.path);
+    return Date.now() - ahead.sentAt <= AHEAD_MS ? ahead.answer : undefined;
   }
 
   async _getHeaders(includeAuth = false): Promise<Headers> {
@@ -263,10 +318,8 @@ export class Transport {
 
   async _call<K extends string, T>(call: CallSpec<K, T>): Promise<ServiceResult<K, T>> {
     try {
-      const { status, body } = await this._request(call.method, call.path, {
-        body: call.body,
-        auth: call.auth,
-      });
+      const { status, body } = await (this._takeAhead(call) ??
+        this._request(call.method, call.path, { body: call.body, auth: call.auth }));
       return await this._outcome(call, status, body);
     } catch (e) {
       return { success: false, message: this._mapErrorMessage(e) };

@@ -2,12 +2,13 @@
 import { ClientListResponse, ClientModel } from '../../models/client_model';
 import type { ServiceDone, ServiceResult } from '../transport';
 import { callTable, data, OK_200, OK_200_201 } from './call_table';
+import { CLIENT_LIST_PATH } from './first_gets';
 
 export const clientCalls = callTable({
   getClients(): Promise<ServiceResult<'clients', ClientListResponse>> {
     return this._call({
       method: 'GET',
-      path: '/clients',
+      path: CLIENT_LIST_PATH,
       ok: OK_200,
       fallback: 'Gagal mengambil data client',
       key: 'clients',
