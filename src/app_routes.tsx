@@ -71,6 +71,18 @@ export function preloadDataOf(next: string | undefined, registry: ProviderRegist
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * What the app runs before it is first drawn, a step each (main.tsx runs them in tasks of their own): the
+ * modules of the larger parts that every page draws, which would otherwise run while React draws the app
+ * (in one long slice each), and the brand theme.
+ */
+export const WARM_UP: readonly (() => unknown)[] = [
+  () => NavigationContainer,
+  () => appTheme,
+  () => DialogHost,
+  () => PaperProvider,
+];
+
 /** The login screen as a route: after a logout, or an address opened once the session has ended. */
 function LoginRoute(): ReactNode {
   const navigation = useAppNavigation();

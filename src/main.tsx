@@ -36,6 +36,7 @@ import { BRAND_SCHEME, colors } from './widgets/colors';
 import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, useLoadedValue } from './widgets/lazy_piece';
 import { MessengerHost } from './widgets/messenger';
 import type { RouteName } from './widgets/route_links';
+import { runInTasks } from './widgets/in_tasks';
 import { Spinner } from './widgets/spinner';
 import { useMounted } from './widgets/use_mounted';
 
@@ -49,11 +50,16 @@ const { default: registerRootComponent } = require('expo/src/launch/registerRoot
   default: (root: ComponentType) => void;
 };
 
-/** The app behind the login, and every area's calls, which it needs (after the code they share). */
+/**
+ * The app behind the login, and every area's calls, which it needs (after the code they share). Its
+ * modules run in a few tasks (runInTasks), apart from the one in which the last script arrived, so that
+ * a slow phone takes them without a long task before the app is drawn.
+ */
 const sessionApp = lazyPiece(() =>
   loadDeferredScripts()
+    .then(() => runInTasks([]))
     .then(() => Promise.all([import('./app_routes'), ApiService.loadAreaCalls()]))
-    .then(([routes]) => routes),
+    .then(([routes]) => runInTasks(routes.WARM_UP).then(() => routes)),
 );
 
 /** The route of the page a session opens on: that of the address asked for, or the main screen. */

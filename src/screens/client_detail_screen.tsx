@@ -1,7 +1,7 @@
 // One client: its data, its contact persons and how to reach them; edit and delete the client.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { WhatsAppConfig, WhatsAppConfigError } from '../config/whatsapp_config';
 import { normalizePhone, telAddress } from '../format/phone';
@@ -18,6 +18,7 @@ import { rowKeys } from '../widgets/list_keys';
 import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { Spinner } from '../widgets/spinner';
 import { colors, styles as brand, textColors } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -183,7 +184,7 @@ export function ClientDetailScreen(): ReactNode {
 }
 
 function DeletingIndicator(props: { color: string }): ReactNode {
-  return <ActivityIndicator size={16} color={props.color} accessibilityLabel="Menghapus" />;
+  return <Spinner size={16} color={props.color} accessibilityLabel="Menghapus" />;
 }
 
 function InfoRow(props: { icon: string; label: string; value: string }): ReactNode {
@@ -214,7 +215,7 @@ function ContactSection(props: { clientId: number; actions: ContactActions }): R
   if (provider.isLoading && provider.contacts.length === 0) {
     return (
       <View style={s.sectionCentre}>
-        <ActivityIndicator accessibilityLabel="Memuat contact person" />
+        <Spinner size={24} accessibilityLabel="Memuat contact person" />
       </View>
     );
   }

@@ -1,7 +1,7 @@
 // The company's clients: a searchable list that dials a client, opens a client's detail and adds clients.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { telAddress } from '../format/phone';
 import type { ClientModel } from '../models/client_model';
@@ -15,6 +15,7 @@ import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';
+import { Spinner } from '../widgets/spinner';
 import { colors, styles as brand } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 import { WindowedList } from '../widgets/windowed_list';
@@ -88,7 +89,7 @@ export function ClientScreen(): ReactNode {
   if (provider.isLoading && provider.clients.length === 0) {
     body = (
       <View style={s.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
+        <Spinner size={24} accessibilityLabel="Memuat" />
       </View>
     );
   } else if (provider.errorMessage !== null && provider.clients.length === 0) {

@@ -5,7 +5,7 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { parseColorText } from '../format/color';
 import { AuthProvider } from '../providers/auth_provider';
@@ -15,6 +15,7 @@ import { ErrorView } from '../widgets/error_view';
 import { runLogoutFlow } from '../widgets/logout_flow';
 import { useAppNavigation, type RouteName } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { Spinner } from '../widgets/spinner';
 import { MATERIAL_BLUE } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 import {
@@ -114,9 +115,9 @@ export function HomeScreen(): ReactNode {
   let body: ReactNode;
   if (!loadStarted && !data) {
     // The first frame, before the load has begun.
-    body = <Spinner />;
+    body = <Loading />;
   } else if ((auth.isLoading || auth.dashboard !== null) && !data) {
-    body = <Spinner />;
+    body = <Loading />;
   } else if (auth.errorMessage !== null && loadStarted) {
     body = <ErrorView message={auth.errorMessage} onRetry={() => void _refreshData()} />;
   } else if (!data) {
@@ -243,10 +244,10 @@ function HomeSearch(props: { padding: number }): ReactNode {
   );
 }
 
-function Spinner(): ReactNode {
+function Loading(): ReactNode {
   return (
     <View style={s.center}>
-      <ActivityIndicator accessibilityLabel="Memuat" />
+      <Spinner size={24} accessibilityLabel="Memuat" />
     </View>
   );
 }

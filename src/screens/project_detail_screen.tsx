@@ -4,16 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Card,
-  FAB,
-  Icon,
-  IconButton,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Card, FAB, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { argbToCss, compositeOver, parseColorText } from '../format/color';
 import { formatShortDate } from '../format/iso_date';
@@ -34,6 +25,7 @@ import { showErrorSnackBar, showSnackBar } from '../widgets/messenger';
 import { FLOATING_BUTTON_CLEARANCE, useSnackBarClearance } from '../widgets/snack_bar_clearance';
 import { pushForResult, useAppNavigation, useAppRoute, usePageResult } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
+import { Spinner } from '../widgets/spinner';
 import { StatusChip } from '../widgets/status_chip';
 import {
   BRAND_PRIMARY,
@@ -125,7 +117,7 @@ export function ProjectDetailScreen(): ReactNode {
   if (provider.isLoading && held === null) {
     body = (
       <View style={s.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
+        <Spinner size={24} accessibilityLabel="Memuat" />
       </View>
     );
   } else if (provider.errorMessage !== null && held === null) {

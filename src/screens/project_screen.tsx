@@ -2,7 +2,7 @@
 // user created can be edited and deleted from their card's menu.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Icon, Text } from 'react-native-paper';
+import { FAB, Icon, Text } from 'react-native-paper';
 
 import { parseColorText } from '../format/color';
 import type { ProjectModel } from '../models/project_model';
@@ -18,6 +18,7 @@ import { FLOATING_BUTTON_CLEARANCE, useSnackBarClearance } from '../widgets/snac
 import { pushForResult, useAppNavigation } from '../widgets/navigation';
 import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout';
 import { SearchField } from '../widgets/search_field';
+import { Spinner } from '../widgets/spinner';
 import { colors, MATERIAL_BLUE } from '../widgets/theme';
 import { useMounted } from '../widgets/use_mounted';
 import { WindowedList } from '../widgets/windowed_list';
@@ -133,7 +134,7 @@ export function ProjectScreen(): ReactNode {
   if (provider.isLoading && provider.projects.length === 0) {
     body = (
       <View style={s.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
+        <Spinner size={24} accessibilityLabel="Memuat" />
       </View>
     );
   } else if (provider.errorMessage !== null && provider.projects.length === 0) {

@@ -15,11 +15,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AppBar } from './app_bar';
 import { ErrorView } from './error_view';
 import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, useLoadedValue, whenIdle } from './lazy_piece';
+import { Spinner } from './spinner';
 
 export { LOAD_FAILED_MESSAGE } from './lazy_piece';
 
@@ -96,7 +96,7 @@ function LoadingPage(): ReactNode {
     <View style={s.page}>
       <AppBar title="" />
       <View style={s.centre}>
-        {showSpinner ? <ActivityIndicator size={36} accessibilityLabel="Memuat halaman" /> : null}
+        {showSpinner ? <Spinner size={36} accessibilityLabel="Memuat halaman" /> : null}
       </View>
     </View>
   );

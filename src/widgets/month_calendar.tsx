@@ -5,9 +5,9 @@
 // the first time a calendar is shown.
 import { lazy, Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { MonthCalendarProps } from './month_calendar_grid';
+import { Spinner } from './spinner';
 
 export type { DayCellInfo, MonthCalendarProps } from './month_calendar_grid';
 
@@ -19,7 +19,7 @@ const HEADER_HEIGHT = 48 + 30;
 export function MonthCalendar(props: MonthCalendarProps): ReactNode {
   const loading = (
     <View style={[s.loading, { height: HEADER_HEIGHT + 6 * props.rowHeight }]}>
-      <ActivityIndicator accessibilityLabel="Memuat kalender" />
+      <Spinner size={24} accessibilityLabel="Memuat kalender" />
     </View>
   );
   return (

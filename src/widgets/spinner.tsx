@@ -1,7 +1,8 @@
-// The Material spinner drawn with React Native's own views, for the first screens (splash and login),
-// which show before react-native-paper has loaded: the same drawing as Paper's ActivityIndicator (two
-// half rings that turn and stretch over 2.4 s, a tenth of the size thick, in the brand colour), so the
-// splash and the Login button look as they do with Paper's.
+// The Material spinner drawn with React Native's own views: the same drawing as Paper's ActivityIndicator
+// (two half rings that turn and stretch over 2.4 s, a tenth of the size thick, in the brand colour). The
+// first screens (splash and login) show it before react-native-paper has loaded, and the pages show it
+// while they load: on the web it is the browser's own animation (spinner.web.tsx), where Paper's turns
+// by script, frame by frame, on the main thread that is drawing the page meanwhile.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 

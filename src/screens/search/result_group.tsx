@@ -3,11 +3,12 @@
 // typed, nothing found, or the best matches, a few at first and more on request.
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../../widgets/app_icons';
 import { ErrorView } from '../../widgets/error_view';
 import { CardText } from '../../widgets/list_card';
+import { Spinner } from '../../widgets/spinner';
 import { colors } from '../../widgets/theme';
 
 /**
@@ -57,7 +58,7 @@ function ResultGroupOf<T>(
   if (props.isLoading && props.total === 0) {
     body = (
       <View style={s.centre}>
-        <ActivityIndicator accessibilityLabel={`Memuat ${props.noun}`} />
+        <Spinner size={24} accessibilityLabel={`Memuat ${props.noun}`} />
       </View>
     );
   } else if (failed) {
