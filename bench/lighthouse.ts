@@ -50,6 +50,8 @@ interface Audit {
   scoreDisplayMode?: string;
 }
 interface Result {
+  /** Lighthouse's measure of the machine's speed at the start of the run (higher is faster). */
+  environment?: { benchmarkIndex?: number };
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, Audit>;
   runtimeError?: { message: string };
@@ -148,9 +150,14 @@ function describe(page: string, lhr: Result): string {
       .filter((a): a is Audit => a !== undefined && a.score !== null && a.score < 0.9)
       .map((a) => `${c.label}: ${a.title} (${a.score ?? '?'}${a.displayValue ? `, ${a.displayValue}` : ''})`),
   );
-  return [`${page}: ${scores.join(', ')}`, `  ${metrics.join(', ')}`, ...failing.map((f) => `  ${f}`)].join(
-    '\n',
-  );
+  // The scores follow the machine's speed: on this shared machine a run at half its usual speed loses
+  // 10 to 15 points of Performance, which the index shows.
+  const speed = `machine benchmark index ${lhr.environment?.benchmarkIndex?.toFixed(0) ?? '?'}`;
+  return [
+    `${page}: ${scores.join(', ')}`,
+    `  ${metrics.join(', ')}, ${speed}`,
+    ...failing.map((f) => `  ${f}`),
+  ].join('\n');
 }
 
 /** Saves a run's report under LIGHTHOUSE_REPORTS, when it is set. */
