@@ -33,10 +33,10 @@ import { loginAddress, stackOf, wantedAddress } from './widgets/addresses';
 import { AppIcon } from './widgets/app_icons';
 import { AppText } from './widgets/app_text';
 import { BRAND_SCHEME, colors } from './widgets/colors';
+import { runInTasks } from './widgets/in_tasks';
 import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, useLoadedValue } from './widgets/lazy_piece';
 import { MessengerHost } from './widgets/messenger';
 import type { RouteName } from './widgets/route_links';
-import { runInTasks } from './widgets/in_tasks';
 import { Spinner } from './widgets/spinner';
 import { useMounted } from './widgets/use_mounted';
 
@@ -181,8 +181,8 @@ export function AppStart(): ReactNode {
     const next = opened === undefined ? undefined : wantedAddress(opened);
     void (async () => {
       // A stored session will likely open: its code, that of the page it opens on, and the page's data
-      // come while the server is asked. The note of a stored session is read at once; a token stored before such
-      // notes were kept is found by unsealing it.
+      // come while the server is asked. The note of a stored session is read at once; a token stored
+      // before such notes were kept is found by unsealing it.
       if (sessionMarked() || (await auth.hasStoredSession())) {
         void sessionApp.preload();
         const page = pageOf(next);

@@ -58,6 +58,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
  * has arrived, seconds later even on a slow phone; a call that comes later asks anew.
  */
 export const AHEAD_MS = 30_000;
+
 type Headers = Record<string, string>;
 
 interface Answer {
