@@ -33,7 +33,7 @@ import { loginAddress, stackOf, wantedAddress } from './widgets/addresses';
 import { AppIcon } from './widgets/app_icons';
 import { AppText } from './widgets/app_text';
 import { BRAND_SCHEME, colors } from './widgets/colors';
-import { runInTasks } from './widgets/in_tasks';
+import { nextTask, runInTasks } from './widgets/in_tasks';
 import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, useLoadedValue } from './widgets/lazy_piece';
 import { MessengerHost } from './widgets/messenger';
 import type { RouteName } from './widgets/route_links';
@@ -57,7 +57,7 @@ const { default: registerRootComponent } = require('expo/src/launch/registerRoot
  */
 const sessionApp = lazyPiece(() =>
   loadDeferredScripts()
-    .then(() => runInTasks([]))
+    .then(nextTask)
     .then(() => Promise.all([import('./app_routes'), ApiService.loadAreaCalls()]))
     .then(([routes]) => runInTasks(routes.WARM_UP).then(() => routes)),
 );

@@ -20,3 +20,8 @@ export function runInTasks(steps: readonly (() => unknown)[]): Promise<void> {
     Promise.resolve(),
   );
 }
+
+/** Settles in a later task: what follows runs apart from the task that is running now. */
+export function nextTask(): Promise<void> {
+  return runInTasks([() => undefined]);
+}
