@@ -114,6 +114,8 @@ test.each([
   ['/projects/7/progress/form', 'ProjectProgressForm'],
   ['/login?next=%2Fclients', 'Login'],
   ['/no-such-page', undefined],
+  ['/login?\n=x', undefined],
+  ['/clients/4?a\u2028', 'ClientDetail'],
 ])('%s is the address of %s', (a, name) => {
   expect(readAddress(a)?.name).toBe(name);
   expect(navigationReads(a)?.name).toBe(name);

@@ -167,7 +167,10 @@ function readQuery(query: string): Record<string, QueryValue> {
  */
 export function readAddress(address: string): { name: RouteName; values: AddressValues } | undefined {
   const queryAt = address.indexOf('?');
-  let rest = (queryAt === -1 ? address : address.slice(0, queryAt))
+  // The query is cut off only where no line break follows it, as React Navigation cuts it; a browser's
+  // address never holds one, but a link handed to the app may.
+  let rest = address
+    .replace(/\?.*$/, '')
     .replace(/\/+/g, '/')
     .replace(/^\//, '')
     .replace(/%[0-9a-f]{2}/gi, (escape) => escape.toUpperCase());
