@@ -309,6 +309,33 @@ test('projects: the end of a long list, the last project opened, and Back to the
   await page.context().close();
 });
 
+test('a list read a screen at a time: the cards ahead come while it rests, and the cards left behind go', async () => {
+  const page = await newPage(journey.browser, { width: 400, height: 860 });
+  await page.goto(journey.stack.origin);
+  await login(page, journey.stack.demo.admin, journey.stack.demo.password);
+  await page.getByRole('button', { name: 'Client', exact: true }).click();
+  await page.getByRole('heading', { name: 'My Clients' }).waitFor();
+  await page.getByTestId('client-card').first().waitFor();
+  const first = await settled(page, 'client-list', 'client-card');
+  // Scrolled a screen at a time, too little for the cards drawn ahead to run short while it moves:
+  // each rest draws the next ones, and once too many are drawn the ones far behind are dropped.
+  let most = first.drawn;
+  let place = first;
+  const box = (await page.getByTestId('client-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 16; i++) {
+    await page.mouse.wheel(0, 700);
+    place = await settled(page, 'client-list', 'client-card');
+    expectWholeCards(place);
+    most = Math.max(most, place.drawn);
+  }
+  expect(place.scrollTop).toBeGreaterThan(16 * 700 - 100);
+  expect(most).toBeGreaterThan(first.drawn);
+  expect(most).toBeLessThan(first.drawn * 2.5);
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
 test('the cards from the keyboard: Enter or Space opens a client, its call button next dials, the project menu opens and closes', async () => {
   const token = await journey.stack.loginToken(journey.stack.demo.admin);
   const answer = await journey.stack.api('GET', '/clients', { token });

@@ -167,6 +167,22 @@ describe('nextRows', () => {
       next: { rows: rows(3, 23), urgent: false },
     },
     {
+      case: 'rows beyond the wanted ones that may stay (no drops): nothing to do',
+      drawn: rows(0, 40),
+      wanted: range(10, 26),
+      shown: range(14, 20),
+      o: { ...down, maxDrop: 0 },
+      next: null,
+    },
+    {
+      case: 'no limits: every wanted row added, every unwanted one dropped, in one step',
+      drawn: rows(0, 12),
+      wanted: range(6, 40),
+      shown: range(8, 11),
+      o: { down: true, maxAdd: Infinity, maxDrop: Infinity },
+      next: { rows: rows(6, 40), urgent: false },
+    },
+    {
       case: 'the wanted rows drawn: nothing to do',
       drawn: rows(10, 28),
       wanted: range(10, 28),

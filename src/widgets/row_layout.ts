@@ -152,13 +152,12 @@ export interface StepOptions {
 }
 
 /**
- * The rows to draw next (indices, ascending), from those drawn toward those wanted, a few at a time, or
- * null when the drawn rows are the wanted ones. Rows on screen that are missing are added at once
+ * The rows to draw next (indices, ascending), from those drawn toward those wanted, or null when there
+ * is nothing to add and nothing that may be dropped. Rows on screen that are missing are added at once
  * (`urgent`), and nothing is dropped then; otherwise up to `maxAdd` rows are added, those ahead in the
  * direction of scrolling and nearest the screen first, and in the same step up to `maxDrop` rows that are
- * no longer wanted are dropped, the farthest first (during a long flick there is always something to
- * add: rows dropped only once nothing is left to add would pile up behind the screen). Drawing rows
- * costs a frame's time, and dropping them too: spread over the frames, no single frame takes long.
+ * no longer wanted are dropped, the farthest first (rows dropped only once nothing is left to add would
+ * pile up behind the screen).
  */
 export function nextRows(
   drawn: readonly number[],
@@ -187,9 +186,9 @@ export function nextRows(
   }
   const centre = (screenStart + screenEnd) / 2;
   const unwanted = drawn.filter((i) => i < wanted.start || i >= wanted.end);
-  if (add.length === 0 && unwanted.length === 0) return null;
   unwanted.sort((a, b) => Math.abs(b - centre) - Math.abs(a - centre));
   const drop = new Set(unwanted.slice(0, o.maxDrop));
+  if (add.length === 0 && drop.size === 0) return null;
   return { rows: merged(drawn, add).filter((i) => !drop.has(i)), urgent: false };
 }
 

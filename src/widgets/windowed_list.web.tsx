@@ -7,14 +7,18 @@
 // - The scroll listener is passive and only asks for a frame; the frame reads the scroll offset once.
 //   The scrolling element has a layer of its own, so the compositor scrolls it, and paints the rows
 //   already drawn, while the page's thread is busy drawing the next ones.
-// - While the list scrolls, the rows come in batches: once fewer than two screens of rows are drawn
-//   ahead, all the rows wanted (five screens ahead) are drawn at once, while the compositor scrolls
-//   through the rows drawn before. A few long frames a flick rather than many: rows added a few at a
-//   time during the flick (in transitions) left the page's thread no frame short (bench/scroll.ts at
-//   4x CPU slowdown: 60 to 99 % of the frames over 20 ms, against 5 to 7 % with batches), since each
-//   commit brings a layout, a paint and a compositor commit of its own. At rest the rows around the
-//   screen come and go a few at a time (nextRows in row_layout.ts), drawn in a transition; rows on
-//   screen that are missing (a jump) are drawn at once.
+// - While the list scrolls, the rows come in batches: once fewer than two and a half screens of rows
+//   are drawn ahead, the rows up to nine screens ahead are drawn at once, while the compositor scrolls
+//   through the rows drawn before. A few long frames a flick rather than many: each commit brings a
+//   layout, a paint and a compositor commit of its own, and a frame that only scrolls already takes
+//   about half of its time at 4x CPU slowdown, so rows added a few at a time during the flick left no
+//   frame short (bench/scroll.ts: 60 to 99 % of the frames over 20 ms, and 80 to 97 % with two to
+//   four rows a frame, against 2 to 5 % with batches). A flick of 25,000 px takes four or five
+//   batches of nine screens, against ten of five.
+// - At rest the list keeps five screens ahead (the list's first drawing draws as many), adding what
+//   is missing in one transition; the rows a flick left drawn beyond that stay until they are twice
+//   as many as the rows wanted, so that the frames after a flick are not spent dropping rows. Rows
+//   on screen that are missing (a jump) are drawn at once.
 // - Row heights differ (a long name or address wraps): each drawn row is measured by a ResizeObserver
 //   (no layout reads of ours) and the rows below it move to fit. A row not yet drawn counts with the
 //   estimate (the mean of the first rows measured); when rows above the screen turn out taller or
@@ -48,16 +52,21 @@ import { nextRows, RowLayout, type RowRange } from './row_layout';
 import type { WindowedListProps } from './windowed_list_props';
 
 /**
- * Screens of rows wanted ahead in the direction of scrolling, and behind it. Ahead: enough for the
- * compositor to scroll through while a batch is drawn on a slow machine (bench/scroll.ts measured
- * blank rows with 3).
+ * Screens of rows wanted ahead in the direction of scrolling, and behind it, at rest. Ahead: enough
+ * for the compositor to scroll through while the first batch of a flick is drawn on a slow machine
+ * (bench/scroll.ts measured blank rows with 3).
  */
 const SCREENS_AHEAD = 5;
 const SCREENS_BEHIND = 0.5;
-/** Rows added, or dropped, in one step (one commit). */
-const ROWS_PER_STEP = 3;
-/** Fewer rows drawn ahead than this (in screens) and the rest are drawn at once. */
-const HURRY_SCREENS = 2;
+/**
+ * While scrolling: fewer rows drawn ahead than HURRY_SCREENS (in screens) and the rows up to
+ * BATCH_SCREENS ahead are drawn at once. The compositor scrolls half a screen to a screen while a
+ * batch is drawn at 4x CPU slowdown.
+ */
+const BATCH_SCREENS = 9;
+const HURRY_SCREENS = 2.5;
+/** At rest, rows drawn beyond the wanted ones stay while all drawn are at most this many times as many. */
+const KEEP_FACTOR = 2;
 /** How long after the last scroll event the list counts as resting. */
 const REST_MS = 150;
 
@@ -252,9 +261,9 @@ class ListEngine {
     }
   };
 
-  /** The rows wanted around the screen. */
-  private wanted(): RowRange {
-    const ahead = this.viewport * SCREENS_AHEAD;
+  /** The rows wanted around the screen, up to `screensAhead` screens ahead. */
+  private wanted(screensAhead = SCREENS_AHEAD): RowRange {
+    const ahead = this.viewport * screensAhead;
     const behind = this.viewport * SCREENS_BEHIND;
     // Past the end (the list just got shorter, the browser has not clamped yet): the last screen.
     const top = Math.min(this.scrollTop - this.rowsTop, Math.max(0, this.layout.total - this.viewport));
@@ -283,22 +292,22 @@ class ListEngine {
     this.restoreTop = top;
     const rowsTop = top - this.rowsTop;
     const shown = this.layout.rangeOf(rowsTop, rowsTop + viewport);
-    const wanted = this.wanted();
-    // Scrolling, and few rows drawn ahead: all the rows wanted, drawn now, in one longer frame rather
-    // than in many.
+    // Scrolling, and few rows drawn ahead: a batch, drawn now, in one longer frame rather than in many.
     if (this.restTimer !== 0) {
       const behind = this.drawnAhead(shown, rowsTop, viewport) < viewport * HURRY_SCREENS;
-      const rows = behind ? this.rowsOf(wanted, shown) : null;
+      const rows = behind ? this.rowsOf(this.wanted(BATCH_SCREENS), shown) : null;
       if (rows !== null) {
         this.target = rows;
         flushSync(this.redraw);
       }
       return;
     }
+    const wanted = this.wanted();
+    const crowded = this.shownRows.length > (wanted.end - wanted.start) * KEEP_FACTOR;
     const step = nextRows(this.shownRows, wanted, shown, {
       down: this.down,
-      maxAdd: ROWS_PER_STEP,
-      maxDrop: ROWS_PER_STEP,
+      maxAdd: Number.POSITIVE_INFINITY,
+      maxDrop: crowded ? Number.POSITIVE_INFINITY : 0,
     });
     if (step === null) return;
     if (step.urgent) {
