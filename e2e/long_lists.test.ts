@@ -332,6 +332,13 @@ test('a list read a screen at a time: the cards ahead come while it rests, and t
   expect(place.scrollTop).toBeGreaterThan(16 * 700 - 100);
   expect(most).toBeGreaterThan(first.drawn);
   expect(most).toBeLessThan(first.drawn * 2.5);
+  // Back up at the top, the next move can only be down: the cards below are drawn for it.
+  await page.evaluate(() => {
+    (document.querySelector('[data-testid="client-list"]') as HTMLElement).scrollTop = 0;
+  });
+  place = await settled(page, 'client-list', 'client-card');
+  expect(place.scrollTop).toBe(0);
+  expect(place.drawn).toBeGreaterThanOrEqual(first.drawn);
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
 });

@@ -267,10 +267,14 @@ class ListEngine {
     const behind = this.viewport * SCREENS_BEHIND;
     // Past the end (the list just got shorter, the browser has not clamped yet): the last screen.
     const top = Math.min(this.scrollTop - this.rowsTop, Math.max(0, this.layout.total - this.viewport));
-    return this.layout.rangeOf(
-      top - (this.down ? behind : ahead),
-      top + this.viewport + (this.down ? ahead : behind),
-    );
+    // What lies ahead past the list's start or end is wanted on the other side instead: a list
+    // scrolled up to its top is flicked down next, and would have only half a screen drawn below.
+    if (this.down) {
+      const to = top + this.viewport + ahead;
+      return this.layout.rangeOf(top - behind - Math.max(0, to - this.layout.total), to);
+    }
+    const from = top - ahead;
+    return this.layout.rangeOf(from, top + this.viewport + behind + Math.max(0, -from));
   }
 
   private requestFrame(): void {
