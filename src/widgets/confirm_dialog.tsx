@@ -1,5 +1,5 @@
 // Modal confirmation: resolves true (the named action), false ("Batal") or undefined (dismissed).
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from './dialog';
@@ -51,9 +51,16 @@ function dismiss(): void {
   close(undefined);
 }
 
-/** Drawn once at the root. */
+/**
+ * Drawn once at the root. The dialog joins the page with the first confirmation: mounted at the start,
+ * its layer (the toolkit's portal) redrew the whole app once more, in the same task as the app's first
+ * drawing. (So the first dialog appears at once; later ones fade in and out.)
+ */
 export function DialogHost(): ReactNode {
   const shown = useSyncExternalStore(subscribe, () => open);
+  const [used, setUsed] = useState(false);
+  if (shown !== null && !used) setUsed(true);
+  if (!used && shown === null) return null;
   return (
     <AppDialog visible={shown !== null} onDismiss={dismiss} label={shown?.title ?? ''}>
       {shown ? (
