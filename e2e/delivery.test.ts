@@ -230,11 +230,23 @@ test('an address opened with a session loads the page it shows, and the page ben
   await login(page, journey.stack.demo.staff, journey.stack.demo.password);
   await page.getByText('Selamat Datang,', { exact: true }).waitFor({ timeout: SLOW });
 
-  // A fresh load of the page, with the session in the browser's store.
+  // A fresh load of the page, with the session in the browser's store. What the page says on the way
+  // is noted at every change, drawn for a frame or not.
+  await page.addInitScript(`
+    window.__said = { loading: false, empty: false };
+    new MutationObserver(() => {
+      const text = document.body ? document.body.textContent : '';
+      if (!text.includes('My Clients')) return;
+      if (document.querySelector('[aria-label="Memuat"]')) window.__said.loading = true;
+      if (text.includes('Belum ada client terdaftar')) window.__said.empty = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  `);
   const loads = recordLoads(page);
   await page.goto(`${journey.stack.origin}/clients`);
   await page.getByTestId('client-card').first().waitFor({ timeout: SLOW });
   await page.waitForLoadState('networkidle', { timeout: SLOW });
+  // Until the list had arrived the page said it was loading, never that there were no clients.
+  expect(await page.evaluate('window.__said')).toEqual({ loading: true, empty: false });
   expect(loads.chunk('client_screen')).toBe(true);
   // The list's code was asked for with the session's, before the session was checked, and only once:
   // the page's script took what was fetched ahead.

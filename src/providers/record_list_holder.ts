@@ -11,11 +11,19 @@ import { unexpectedFailure } from './errors';
 export abstract class RecordListHolder<T> extends ChangeNotifier {
   protected _items: readonly T[] = [];
   private _isLoading = false;
+  private _hasLoaded = false;
   private _errorMessage: string | null = null;
   private _fieldErrors: FieldErrors | null = null;
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+  /**
+   * A load has finished, so the list (or its failure) is known. Until then an empty list says nothing:
+   * a screen shows that it is loading, not that there are no records.
+   */
+  get hasLoaded(): boolean {
+    return this._hasLoaded;
   }
   get errorMessage(): string | null {
     return this._errorMessage;
@@ -46,6 +54,7 @@ export abstract class RecordListHolder<T> extends ChangeNotifier {
       this._items = [];
     }
     this._isLoading = false;
+    this._hasLoaded = true;
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
 // The company's clients: a searchable list that dials a client, opens a client's detail and adds clients.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -64,7 +64,13 @@ export function ClientScreen(): ReactNode {
     [isMounted],
   );
 
-  const shown = useMemo(() => filterClients(provider.clients, searchQuery), [provider.clients, searchQuery]);
+  // The list is a large tree: when the first clients arrive React draws it as a transition, in slices
+  // between which the page answers, and the spinner stays until it is drawn. Later changes (a record
+  // added or deleted) are drawn at once, with the message that tells of them.
+  const deferred = useDeferredValue(provider.clients);
+  const clients = deferred.length === 0 ? deferred : provider.clients;
+  const drawing = clients !== provider.clients;
+  const shown = useMemo(() => filterClients(clients, searchQuery), [clients, searchQuery]);
   const keys = useMemo(() => rowKeys(shown, (c) => c.idClient), [shown]);
   const keyOf = useCallback((_client: ClientModel, index: number) => keys[index] ?? String(index), [keys]);
 
@@ -86,7 +92,7 @@ export function ClientScreen(): ReactNode {
   );
 
   let body: ReactNode;
-  if (provider.isLoading && provider.clients.length === 0) {
+  if ((provider.isLoading || !provider.hasLoaded || drawing) && clients.length === 0) {
     body = (
       <View style={s.centre}>
         <Spinner size={24} accessibilityLabel="Memuat" />

@@ -1,6 +1,6 @@
 // The Project tab: the user's projects as cards with a search, each opening its detail; the projects the
 // user created can be edited and deleted from their card's menu.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text } from 'react-native-paper';
 
@@ -99,10 +99,13 @@ export function ProjectScreen(): ReactNode {
 
   const _handleLogout = () => void runLogoutFlow(auth, navigation, isMounted, 'clear');
 
-  const shown = useMemo(
-    () => filterProjects(provider.projects, _searchQuery),
-    [provider.projects, _searchQuery],
-  );
+  // The list is a large tree: when the first projects arrive React draws it as a transition, in slices
+  // between which the page answers, and the spinner stays until it is drawn. Later changes (a record
+  // added or deleted) are drawn at once, with the message that tells of them.
+  const deferred = useDeferredValue(provider.projects);
+  const projects = deferred.length === 0 ? deferred : provider.projects;
+  const drawing = projects !== provider.projects;
+  const shown = useMemo(() => filterProjects(projects, _searchQuery), [projects, _searchQuery]);
 
   const renderItem = useCallback(
     (item: ProjectModel) => (
@@ -131,7 +134,7 @@ export function ProjectScreen(): ReactNode {
   );
 
   let body: ReactNode;
-  if (provider.isLoading && provider.projects.length === 0) {
+  if ((provider.isLoading || !provider.hasLoaded || drawing) && projects.length === 0) {
     body = (
       <View style={s.centre}>
         <Spinner size={24} accessibilityLabel="Memuat" />
@@ -140,7 +143,7 @@ export function ProjectScreen(): ReactNode {
   } else if (provider.errorMessage !== null && provider.projects.length === 0) {
     // Only a failed load has nothing to show; a failed delete keeps the cards and says so in a snack-bar.
     body = <ErrorView message={provider.errorMessage} onRetry={() => void _refreshProjects()} />;
-  } else if (provider.projects.length > 0) {
+  } else if (projects.length > 0) {
     body = (
       <WindowedList
         testID="project-list"

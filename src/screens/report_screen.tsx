@@ -72,7 +72,7 @@ export function ReportScreen(): ReactNode {
   );
 
   let body: ReactNode;
-  if (projectsHolder.isLoading && projects.length === 0) {
+  if ((projectsHolder.isLoading || !projectsHolder.hasLoaded) && projects.length === 0) {
     body = (
       <View style={s.centre}>
         <ActivityIndicator accessibilityLabel="Memuat" />

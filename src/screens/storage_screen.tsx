@@ -278,7 +278,7 @@ export function StorageScreen(): ReactNode {
   );
 
   let body: ReactNode;
-  if (provider.isLoading && provider.files.length === 0) {
+  if ((provider.isLoading || !provider.hasLoaded) && provider.files.length === 0) {
     body = (
       <View style={s.centre}>
         <ActivityIndicator accessibilityLabel="Memuat" />
