@@ -7,11 +7,13 @@ import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { APP_TITLE } from './config/app_title';
+import { PLATFORM_WARM_UP } from './platform/warm_up';
 import { AuthProvider } from './providers/auth_provider';
 import { AREA_PROVIDER_TYPES } from './providers/area_providers';
 import { ClientProvider } from './providers/client_provider';
 import { registerProviders, useReadProvider, type ProviderRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
+import { AppBar } from './widgets/app_bar';
 import { DialogHost } from './widgets/confirm_dialog';
 import { lazyScreen, type LazyScreen } from './widgets/lazy_screen';
 import { openSessionAt, sessionStack, webLinking } from './widgets/linking';
@@ -74,11 +76,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /**
  * What the app runs before it is first drawn, a step each (main.tsx runs them in tasks of their own): the
  * modules of the larger parts that every page draws, which would otherwise run while React draws the app
- * (in one long slice each), and the brand theme.
+ * (in one long slice each), and the brand theme. A step runs only the modules that the steps before it
+ * have not, so the parts that others need come first: the platform's animations, then the app bar (the
+ * toolkit's app bar and surface), then the dialog host (the toolkit's dialog and buttons). (A module
+ * imported by default, as the toolkit's are, runs with the module that imports it: the toolkit's
+ * components are named here only through the app's own modules, which run where they are first used.)
  */
 export const WARM_UP: readonly (() => unknown)[] = [
   () => NavigationContainer,
   () => appTheme,
+  ...PLATFORM_WARM_UP,
+  () => AppBar,
   () => DialogHost,
   () => PaperProvider,
 ];
