@@ -15,8 +15,8 @@
 //   frame short (bench/scroll.ts: 60 to 99 % of the frames over 20 ms, and 80 to 97 % with two to
 //   four rows a frame, against 2 to 5 % with batches). A flick of 25,000 px takes four or five
 //   batches of nine screens, against ten of five.
-// - At rest the list keeps five screens ahead, adding what is missing in one transition (the list's
-//   first drawing draws the screen and half a screen more, and the rest comes so); the rows a flick left drawn beyond that stay until they are twice
+// - At rest the list keeps five screens ahead (the list's first drawing draws as many), adding what
+//   is missing in one transition; the rows a flick left drawn beyond that stay until they are twice
 //   as many as the rows wanted, so that the frames after a flick are not spent dropping rows. Rows
 //   on screen that are missing (a jump) are drawn at once.
 // - Row heights differ (a long name or address wraps): each drawn row is measured by a ResizeObserver
@@ -58,13 +58,6 @@ import type { WindowedListProps } from './windowed_list_props';
  */
 const SCREENS_AHEAD = 5;
 const SCREENS_BEHIND = 0.5;
-/**
- * Screens ahead in a drawing that has no rows drawn before it (the list's first, or after an empty
- * search): the screen comes at once, and the rest of the rows wanted at rest follow in a transition.
- * Thirty-odd cards in the first drawing made it one task of about 100 ms at 4x CPU slowdown, in which the
- * page answered nothing.
- */
-const FIRST_SCREENS_AHEAD = 0.5;
 /**
  * While scrolling: fewer rows drawn ahead than HURRY_SCREENS (in screens) and the rows up to
  * BATCH_SCREENS ahead are drawn at once. The compositor scrolls half a screen to a screen while a
@@ -133,7 +126,8 @@ class ListEngine {
   private readonly keyByNode = new WeakMap<Element, string>();
   private readonly placed = new WeakMap<HTMLElement, number>();
   private readonly observer: ResizeObserver | null;
-  private redraw: () => void = () => {};
+  /** Draws the next step; there is none until the list listens (connect). */
+  private redraw: (() => void) | null = null;
 
   /** The scroll offset and the height of the scrolling element, as last read. */
   private scrollTop = 0;
@@ -182,7 +176,7 @@ class ListEngine {
     this.layout.setKeys(keys);
     if (this.targetKeys !== keys) {
       this.targetKeys = keys;
-      const range = this.wanted(this.shownRows.length === 0 ? FIRST_SCREENS_AHEAD : SCREENS_AHEAD);
+      const range = this.wanted();
       this.target = Array.from({ length: range.end - range.start }, (_, i) => range.start + i);
     }
     const indices = this.target.filter((i) => i < keys.length);
@@ -223,6 +217,7 @@ class ListEngine {
     if (header) this.observer?.observe(header);
     this.requestFrame();
     return () => {
+      this.redraw = null;
       el.removeEventListener('scroll', this.onScroll);
       el.removeEventListener('focusin', onFocusIn);
       el.removeEventListener('focusout', onFocusOut);
@@ -293,7 +288,10 @@ class ListEngine {
     // The scroll events of this frame have been dispatched before it.
     this.ownScroll = false;
     const el = this.scroller;
-    if (el === null || this.hidden) return;
+    // Not listening yet: a drawing in a transition is painted before its effects have run; the list
+    // asks for a frame again once it listens.
+    const redraw = this.redraw;
+    if (el === null || this.hidden || redraw === null) return;
     const top = el.scrollTop;
     const viewport = el.clientHeight;
     if (viewport === 0) return;
@@ -309,7 +307,7 @@ class ListEngine {
       const rows = behind ? this.rowsOf(this.wanted(BATCH_SCREENS), shown) : null;
       if (rows !== null) {
         this.target = rows;
-        flushSync(this.redraw);
+        flushSync(redraw);
       }
       return;
     }
@@ -324,11 +322,11 @@ class ListEngine {
     if (step.urgent) {
       // Rows on screen are missing (a jump): now.
       this.target = step.rows;
-      flushSync(this.redraw);
+      flushSync(redraw);
     } else if (!this.drawing) {
       this.target = step.rows;
       this.drawing = true;
-      startTransition(this.redraw);
+      startTransition(redraw);
     }
   };
 
