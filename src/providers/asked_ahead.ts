@@ -15,6 +15,11 @@ export class AskedAhead<T> {
     this.pending = pending;
   }
 
+  /** An answer asked for ahead waits for the load that takes it. */
+  get waiting(): boolean {
+    return this.pending !== null;
+  }
+
   /**
    * For a load: the answer asked for ahead, once; else the call sent now. The answer asked ahead has
    * often arrived before the page is drawn: it is handed over in a task of its own, so that drawing the

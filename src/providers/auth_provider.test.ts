@@ -161,7 +161,7 @@ describe('loadDashboard and logout', () => {
 describe('the dashboard asked for ahead', () => {
   const homeRequests = () => server.requests.filter((r) => r.path === '/home');
 
-  test('the next load takes its answer instead of asking again; the load after that asks', async () => {
+  test('the next load takes its answer instead of asking again, announcing only its end; the load after that asks', async () => {
     server.on('GET', '/home', json(200, { success: true, data: dashboard }));
     auth.preloadDashboard();
     await server.arrived('GET', '/home');
@@ -169,12 +169,13 @@ describe('the dashboard asked for ahead', () => {
     server.on('GET', '/home', json(500, { success: false }));
     expect(await auth.loadDashboard()).toBe(true);
     expect([auth.dashboard?.summary.totalProjects, homeRequests().length]).toEqual([4, 1]);
-    expect(seen).toEqual([
-      { isLoading: true, errorMessage: null },
-      { isLoading: false, errorMessage: null },
-    ]);
+    expect(seen).toEqual([{ isLoading: false, errorMessage: null }]);
     expect(await auth.loadDashboard()).toBe(false);
     expect([auth.errorMessage, homeRequests().length]).toEqual(['Gagal mengambil data dashboard', 2]);
+    expect(seen.slice(1)).toEqual([
+      { isLoading: true, errorMessage: null },
+      { isLoading: false, errorMessage: 'Gagal mengambil data dashboard' },
+    ]);
   });
 
   test('a refused answer ahead is reported by the load that takes it', async () => {

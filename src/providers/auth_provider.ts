@@ -145,11 +145,17 @@ export class AuthProvider extends ChangeNotifier {
     this._dashboardAhead.ask(() => this.api.getDashboardData());
   }
 
+  /**
+   * Loads the dashboard. A load that takes the answer asked for ahead is the Home tab's first, which
+   * shows that it is loading already: it announces only its end. (Announced, its start redrew the main
+   * screen for nothing, at once, in the task that runs the effects of the page's first drawing.)
+   */
   async loadDashboard(): Promise<boolean> {
     this._isLoading = true;
     this._errorMessage = null;
+    const quiet = this._dashboardAhead.waiting;
     const answer = this._dashboardAhead.take(() => this.api.getDashboardData());
-    this.notifyListeners();
+    if (!quiet) this.notifyListeners();
     try {
       const result = await answer;
       if (result.success) {

@@ -77,14 +77,17 @@ describe('ClientProvider', () => {
     expect(clients.errorMessage).toEqual(message);
   });
 
-  test("a list asked for ahead is the next load's answer; once the list has been asked for a preload asks nothing", async () => {
+  test("a list asked for ahead is the next load's answer, which announces only its end; once the list has been asked for a preload asks nothing", async () => {
     const listRequests = () => server.requests.filter((r) => r.path === '/clients').length;
+    const loading: boolean[] = [];
+    clients.addListener(() => loading.push(clients.isLoading));
     server.on('GET', '/clients', json(200, list(c(2), c(1))));
     clients.preloadClients();
     await server.arrived('GET', '/clients');
     server.on('GET', '/clients', json(500, { success: false, message: 'Down' }));
     await clients.loadClients();
     expect([ids(), clients.errorMessage, listRequests()]).toEqual([[2, 1], null, 1]);
+    expect([loading, clients.hasLoaded]).toEqual([[false], true]);
     // A preload once the list has been asked for asks nothing: a request sent after it has had its
     // answer, and the next load asks anew.
     clients.preloadClients();

@@ -25,11 +25,18 @@ export class ClientProvider extends RecordListHolder<ClientModel> {
     this._ahead.ask(() => this.api.getClients());
   }
 
+  /**
+   * Loads the list. A load that takes the list asked for ahead is the client screen's first, which shows
+   * that it is loading already: it announces only its end (announced, its start redrew the page for
+   * nothing, at once, in the task that runs the effects of the page's first drawing).
+   */
   loadClients(): Promise<void> {
+    const ahead = this._ahead.waiting;
     const answer = this._ahead.take(() => this.api.getClients());
     return this._load(
       () => answer,
       (result) => result.clients.data.clients,
+      !ahead,
     );
   }
 

@@ -33,13 +33,18 @@ export abstract class RecordListHolder<T> extends ChangeNotifier {
     return this._fieldErrors;
   }
 
+  /**
+   * Loads the list. `announce: false` for a first load whose screen shows that it is loading already
+   * (`hasLoaded` is false): only its end is announced.
+   */
   protected async _load<K extends string, P>(
     call: () => Promise<ServiceResult<K, P>>,
     pick: (result: ServiceResult<K, P> & { success: true }) => readonly T[],
+    announce = true,
   ): Promise<void> {
     this._isLoading = true;
     this._errorMessage = null;
-    this.notifyListeners();
+    if (announce) this.notifyListeners();
     try {
       const result = await call();
       if (result.success) {
