@@ -8,11 +8,13 @@ import { Card, Icon, IconButton, Menu, Text, Tooltip, useTheme } from 'react-nat
 import { formatDatePattern } from '../../format/dates';
 import type { AgendaModel } from '../../models/agenda_model';
 import type { WallClock } from '../../models/wall_clock';
+import { readableText } from '../../widgets/colors';
 import { CoverButton } from '../../widgets/cover_button';
 import { LazyMenu } from '../../widgets/lazy_menu';
 import { colors, styles as brand } from '../../widgets/theme';
 
-const SYNC_GREEN = '#388E3C';
+/** Material's green 700, shaded where it must be to keep 4.5:1 as small text on the card. */
+const SYNC_GREEN = readableText(0xff388e3c);
 
 const time = (t: WallClock) => formatDatePattern(t, 'HH:mm', 'en_US');
 
