@@ -1,5 +1,5 @@
 // The company's clients: a searchable list that dials a client, opens a client's detail and adds clients.
-import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout
 import { SearchField } from '../widgets/search_field';
 import { Spinner } from '../widgets/spinner';
 import { colors, styles as brand } from '../widgets/theme';
+import { useFirstRecordsDeferred } from '../widgets/use_first_records_deferred';
 import { useMounted } from '../widgets/use_mounted';
 import { WindowedList } from '../widgets/windowed_list';
 import { ClientCard } from './client_card';
@@ -64,12 +65,7 @@ export function ClientScreen(): ReactNode {
     [isMounted],
   );
 
-  // The list is a large tree: when the first clients arrive React draws it as a transition, in slices
-  // between which the page answers, and the spinner stays until it is drawn. Later changes (a record
-  // added or deleted) are drawn at once, with the message that tells of them.
-  const deferred = useDeferredValue(provider.clients);
-  const clients = deferred.length === 0 ? deferred : provider.clients;
-  const drawing = clients !== provider.clients;
+  const { records: clients, drawing } = useFirstRecordsDeferred(provider.clients);
   const shown = useMemo(() => filterClients(clients, searchQuery), [clients, searchQuery]);
   const keys = useMemo(() => rowKeys(shown, (c) => c.idClient), [shown]);
   const keyOf = useCallback((_client: ClientModel, index: number) => keys[index] ?? String(index), [keys]);

@@ -1,6 +1,6 @@
 // The Project tab: the user's projects as cards with a search, each opening its detail; the projects the
 // user created can be edited and deleted from their card's menu.
-import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import { ResponsiveLayout, useLayoutContext } from '../widgets/responsive_layout
 import { SearchField } from '../widgets/search_field';
 import { Spinner } from '../widgets/spinner';
 import { colors, MATERIAL_BLUE } from '../widgets/theme';
+import { useFirstRecordsDeferred } from '../widgets/use_first_records_deferred';
 import { useMounted } from '../widgets/use_mounted';
 import { WindowedList } from '../widgets/windowed_list';
 import { isSameEmployee } from './ownership';
@@ -99,12 +100,7 @@ export function ProjectScreen(): ReactNode {
 
   const _handleLogout = () => void runLogoutFlow(auth, navigation, isMounted, 'clear');
 
-  // The list is a large tree: when the first projects arrive React draws it as a transition, in slices
-  // between which the page answers, and the spinner stays until it is drawn. Later changes (a record
-  // added or deleted) are drawn at once, with the message that tells of them.
-  const deferred = useDeferredValue(provider.projects);
-  const projects = deferred.length === 0 ? deferred : provider.projects;
-  const drawing = projects !== provider.projects;
+  const { records: projects, drawing } = useFirstRecordsDeferred(provider.projects);
   const shown = useMemo(() => filterProjects(projects, _searchQuery), [projects, _searchQuery]);
 
   const renderItem = useCallback(
