@@ -1,14 +1,12 @@
 // Starts the app in the browser. The start runs nearly all of the first script's modules at once: React
 // DOM, React Native Web's style sheet and base components, the splash and login screens. Run in one go,
 // on a slow phone that is one task of 100 to 200 ms; the start runs them in groups instead, a task each,
-// which the page (drawing its splash screen meanwhile) takes without a long task. The root's first drawing
-// is a transition too, which React draws in slices between which the page answers.
+// which the page (drawing its splash screen meanwhile) takes without a long task.
 //
 // The web build requires a module's imports where they are first used, except those of react-native
 // (React Native Web), which run with the module that imports them: its modules are required here by
 // the paths that the imports of react-native are compiled to.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { main } from './main';
@@ -23,7 +21,7 @@ export function start(): void {
     () => [require(`${RNW}/View`), require(`${RNW}/Text`), require(`${RNW}/Image`)],
     () => [require(`${RNW}/Pressable`), require(`${RNW}/TextInput`)],
     () => main,
-    () => startTransition(main),
+    () => main(),
   ]).catch((error: unknown) => {
     // As a failure of the script itself: the browser reports it.
     setTimeout(() => {
