@@ -34,7 +34,7 @@ import { AppIcon } from './widgets/app_icons';
 import { AppText } from './widgets/app_text';
 import { BRAND_SCHEME, colors } from './widgets/colors';
 import { nextTask, runInTasks } from './widgets/in_tasks';
-import { LOAD_FAILED_MESSAGE, lazyPiece, useLazyPiece, useLoadedValue } from './widgets/lazy_piece';
+import { LOAD_FAILED_MESSAGE, lazyPiece, useLoadedValue, usePieceFailed } from './widgets/lazy_piece';
 import { MessengerHost } from './widgets/messenger';
 import type { RouteName } from './widgets/route_links';
 import { Spinner } from './widgets/spinner';
@@ -172,7 +172,7 @@ export function AppStart(): ReactNode {
   const registry = useRegistry();
   const isMounted = useMounted();
   const [stage, setStage] = useState<Stage>({ name: 'checking' });
-  const piece = useLazyPiece(sessionApp);
+  const failed = usePieceFailed(sessionApp);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -218,7 +218,7 @@ export function AppStart(): ReactNode {
 
   if (stage.name === 'open') {
     if (routes !== null && drawApp) return <routes.SessionApp next={stage.next} />;
-    if (piece.status === 'failed') return <LoadFailedScreen onRetry={() => void sessionApp.preload()} />;
+    if (failed) return <LoadFailedScreen onRetry={() => void sessionApp.preload()} />;
   }
   if (stage.name === 'login' || (stage.name === 'open' && stage.fromLogin)) {
     return (

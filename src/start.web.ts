@@ -17,8 +17,15 @@ const RNW = 'react-native-web/dist/exports';
 export function start(): void {
   runInTasks([
     () => createRoot,
+    // The style sheet's prefixer, compiler and sheet, then the style sheet itself, which compiles its
+    // first styles as it runs: in one step, 55 to 65 ms at 4x CPU slowdown.
+    () => require('react-native-web/dist/modules/prefixStyles'),
+    () => require(`${RNW}/StyleSheet/compiler`),
+    () => require(`${RNW}/StyleSheet/dom`),
     () => require(`${RNW}/StyleSheet`),
-    () => [require(`${RNW}/View`), require(`${RNW}/Text`), require(`${RNW}/Image`)],
+    () => require(`${RNW}/View`),
+    () => require(`${RNW}/Text`),
+    () => require(`${RNW}/Image`),
     () => [require(`${RNW}/Pressable`), require(`${RNW}/TextInput`)],
     () => main,
     () => main(),

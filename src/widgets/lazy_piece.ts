@@ -52,13 +52,27 @@ export function useLazyPiece<T>(piece: LazyPiece<T>): PieceState<T> {
 }
 
 /**
+ * Whether the piece's last load failed, and a redraw of the calling component only when that changes
+ * (not when a load starts: a page that only says that the code could not be fetched is not drawn again
+ * for it, in the task that asked for the piece).
+ */
+export function usePieceFailed(piece: LazyPiece<unknown>): boolean {
+  const failed = () => piece.state().status === 'failed';
+  return useSyncExternalStore(piece.subscribe, failed, failed);
+}
+
+/**
  * The piece's value to draw: at once when it was loaded before, else once it has loaded, drawn as a
  * transition (React draws a large new tree in slices, between which the page answers input), the
  * caller's fallback meanwhile.
  */
 export function useLoadedValue<T>(piece: LazyPiece<T>): { value: T } | null {
-  const current = useLazyPiece(piece);
-  const loaded = current.status === 'ready' ? current.value : null;
+  // Watches the value alone: the start of a load changes nothing that is drawn here.
+  const ready = () => {
+    const current = piece.state();
+    return current.status === 'ready' ? current.value : null;
+  };
+  const loaded = useSyncExternalStore(piece.subscribe, ready, ready);
   // Held (and given) wrapped: a piece's value may be a function (a screen), which React would call as
   // an updater.
   const [shown, setShown] = useState<{ value: T } | null>(() => (loaded === null ? null : { value: loaded }));
