@@ -234,7 +234,11 @@ test('an address opened with a session loads the page it shows, and the page ben
   // is noted at every change, drawn for a frame or not.
   await page.addInitScript(`
     window.__said = { loading: false, empty: false };
+    window.__firsts = [];
+    const first = (what) => { if (!window.__firsts.includes(what)) window.__firsts.push(what); };
     new MutationObserver(() => {
+      if (document.querySelector('link[rel="preload"][href*="/client_screen-"]')) first('list code asked');
+      if (document.querySelector('[aria-label="Logo"]')) first('splash screen drawn');
       const text = document.body ? document.body.textContent : '';
       if (!text.includes('My Clients')) return;
       if (document.querySelector('[aria-label="Memuat"]')) window.__said.loading = true;
@@ -248,6 +252,8 @@ test('an address opened with a session loads the page it shows, and the page ben
   // Until the list had arrived the page said it was loading, never that there were no clients.
   expect(await page.evaluate('window.__said')).toEqual({ loading: true, empty: false });
   expect(loads.chunk('client_screen')).toBe(true);
+  // ... and the list's code was asked for before the app drew its splash screen, not after.
+  expect(await page.evaluate('window.__firsts')).toEqual(['list code asked', 'splash screen drawn']);
   // The list's code was asked for with the session's, before the session was checked, and only once:
   // the page's script took what was fetched ahead.
   const screenCode = loads.requested.filter((p) => /\/client_screen-[0-9a-f]{32}\.js$/.test(p));

@@ -18,29 +18,26 @@ import {
 import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiConfig, ApiConfigError } from './config/api_config';
 import { APP_TITLE } from './config/app_title';
-import { WhatsAppConfig, WhatsAppConfigError } from './config/whatsapp_config';
-import { loadDeferredScripts, preloadScreenScript } from './platform/deferred_scripts';
 import { atScreenDensity } from './platform/image_source';
 import { openedAddress, showAddress } from './platform/page_address';
 import { sessionMarked } from './platform/session_mark';
 import { AuthProvider } from './providers/auth_provider';
 import { ProviderRegistry, ProviderScope, useReadProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
-import { ApiService, CLIENT_LIST_PATH, DASHBOARD_PATH } from './services/api_service';
-import { loginAddress, stackOf, wantedAddress } from './widgets/addresses';
+import { configProblem, fetchAheadOfCheck, fetchAheadOfStart, openedNext, sessionApp } from './session_ahead';
+import type { ApiService } from './services/api_service';
+import { loginAddress } from './widgets/addresses';
 import { AppIcon } from './widgets/app_icons';
 import { AppText } from './widgets/app_text';
 import { BRAND_SCHEME, colors } from './widgets/colors';
-import { nextTask, runInTasks } from './widgets/in_tasks';
-import { LOAD_FAILED_MESSAGE, lazyPiece, useLoadedValue, usePieceFailed } from './widgets/lazy_piece';
+import { LOAD_FAILED_MESSAGE, useLoadedValue, usePieceFailed } from './widgets/lazy_piece';
 import { MessengerHost } from './widgets/messenger';
-import type { RouteName } from './widgets/route_links';
 import { Spinner } from './widgets/spinner';
 import { useMounted } from './widgets/use_mounted';
 
 export { APP_TITLE } from './config/app_title';
+export { screenModuleOf } from './session_ahead';
 
 // Expo's own entry (expo/AppEntry.js) registers the root from this module too. The package's index,
 // which re-exports it, would bring expo-modules-core into the first script, which needs none of it.
@@ -49,34 +46,6 @@ export { APP_TITLE } from './config/app_title';
 const { default: registerRootComponent } = require('expo/src/launch/registerRootComponent') as {
   default: (root: ComponentType) => void;
 };
-
-/**
- * The app behind the login, and every area's calls, which it needs (after the code they share). Its
- * modules run in a few tasks (runInTasks), apart from the one in which the last script arrived, so that
- * a slow phone takes them without a long task before the app is drawn.
- */
-const sessionApp = lazyPiece(() =>
-  loadDeferredScripts()
-    .then(nextTask)
-    .then(() => Promise.all([import('./app_routes'), ApiService.loadAreaCalls()]))
-    .then(([routes]) => runInTasks(routes.WARM_UP).then(() => routes)),
-);
-
-/** The route of the page a session opens on: that of the address asked for, or the main screen. */
-function pageOf(next: string | undefined): RouteName {
-  return (next === undefined ? undefined : stackOf(next).at(-1)?.name) ?? 'Main';
-}
-
-/** The GET that a page asks for first, for the pages whose data a stored session asks for ahead. */
-const FIRST_GET: Partial<Record<RouteName, string>> = { Main: DASHBOARD_PATH, Client: CLIENT_LIST_PATH };
-
-/**
- * The module of a route's screen, as `SCREENS` of app_routes.tsx imports it (ClientDetail:
- * client_detail_screen); on the web its script is named after it.
- */
-export function screenModuleOf(route: RouteName): string {
-  return `${route.replace(/(?!^)[A-Z]/g, (c) => `_${c}`).toLowerCase()}_screen`;
-}
 
 const SPLASH_LOGO = atScreenDensity(require('../assets/logo/Veduva-05.webp'));
 
@@ -133,18 +102,6 @@ function LoadFailedScreen(props: { onRetry: () => void }): ReactNode {
   );
 }
 
-/** A refused build-time setting is reported at start, before anything talks to the server. */
-function configProblem(): string | null {
-  try {
-    void ApiConfig.baseUrl;
-    void WhatsAppConfig.chatUrl;
-    return null;
-  } catch (e) {
-    if (e instanceof ApiConfigError || e instanceof WhatsAppConfigError) return e.message;
-    throw e;
-  }
-}
-
 /**
  * A session is open: the app behind the login comes, and with it the data of the page the session
  * opens on is asked for (the dashboard, the client list), while that page's code is still on its way.
@@ -178,18 +135,11 @@ export function AppStart(): ReactNode {
     if (started.current) return;
     started.current = true;
     const opened = openedAddress();
-    const next = opened === undefined ? undefined : wantedAddress(opened);
+    const next = openedNext();
     void (async () => {
-      // A stored session will likely open: its code, that of the page it opens on, and the page's data
-      // come while the server is asked. The note of a stored session is read at once; a token stored
+      // With a session noted the start has fetched ahead already (fetchAheadOfStart); a token stored
       // before such notes were kept is found by unsealing it.
-      if (sessionMarked() || (await auth.hasStoredSession())) {
-        void sessionApp.preload();
-        const page = pageOf(next);
-        preloadScreenScript(screenModuleOf(page));
-        const path = FIRST_GET[page];
-        if (path !== undefined) auth.askAheadOfCheck(path);
-      }
+      if (sessionMarked() || (await auth.hasStoredSession())) fetchAheadOfCheck(registry, next);
       await auth.checkAuth();
       if (!isMounted()) return;
       if (auth.isAuthenticated) {
@@ -235,8 +185,11 @@ export function AppStart(): ReactNode {
   return <SplashScreen />;
 }
 
-export function MyApp(props: { api?: ApiService }): ReactNode {
-  const registry = useMemo(() => new ProviderRegistry(props.api), [props.api]);
+export function MyApp(props: { api?: ApiService; registry?: ProviderRegistry }): ReactNode {
+  const registry = useMemo(
+    () => props.registry ?? new ProviderRegistry(props.api),
+    [props.registry, props.api],
+  );
   const problem = useMemo(() => (props.api ? null : configProblem()), [props.api]);
   return (
     <SafeAreaProvider>
@@ -249,12 +202,14 @@ export function MyApp(props: { api?: ApiService }): ReactNode {
 }
 
 /**
- * Process entry. Date and number texts come from the platform's Intl data (CLDR), which is built in,
- * so there is nothing to load before the root starts.
+ * Process entry, with the registry of the app's state holders (the web start makes it first, to fetch
+ * ahead with it). Date and number texts come from the platform's Intl data (CLDR), which is built in, so
+ * there is nothing to load before the root starts.
  */
-export function main(): void {
+export function main(registry = new ProviderRegistry()): void {
+  fetchAheadOfStart(registry);
   registerRootComponent(function Root() {
-    return <MyApp />;
+    return <MyApp registry={registry} />;
   });
 }
 

@@ -10,12 +10,17 @@
 import { createRoot } from 'react-dom/client';
 
 import { main } from './main';
+import { ProviderRegistry } from './providers/registry';
+import { fetchAheadOfStart } from './session_ahead';
 import { runInTasks } from './widgets/in_tasks';
 
 const RNW = 'react-native-web/dist/exports';
 
 export function start(): void {
+  let registry: ProviderRegistry | undefined;
   runInTasks([
+    // First of all, what a stored session opens on is asked for: its round trips overlap the steps.
+    () => fetchAheadOfStart((registry = new ProviderRegistry())),
     () => createRoot,
     // The style sheet's prefixer, compiler and sheet, then the style sheet itself, which compiles its
     // first styles as it runs: in one step, 55 to 65 ms at 4x CPU slowdown.
@@ -28,7 +33,7 @@ export function start(): void {
     () => require(`${RNW}/Image`),
     () => [require(`${RNW}/Pressable`), require(`${RNW}/TextInput`)],
     () => main,
-    () => main(),
+    () => main(registry),
   ]).catch((error: unknown) => {
     // As a failure of the script itself: the browser reports it.
     setTimeout(() => {
