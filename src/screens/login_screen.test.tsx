@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
+import { ProviderRegistry, ProviderScope } from '../providers/registry';
+import { ApiService } from '../services/api_service';
 import { textInputLimits } from '../test_support/form_checks';
 import { secretValues } from '../test_support/memory_stores';
 import { renderApp, resetStores } from '../test_support/render_app';
@@ -10,6 +13,7 @@ import { json, startScriptedServer, type ScriptedServer } from '../test_support/
 import { heldJson, loginAnswer } from '../test_support/session_fixtures';
 import { hideCurrentSnackBar } from '../widgets/messenger';
 import { navigationRef } from '../widgets/navigation';
+import { LoginScreen } from './login_screen';
 
 // The home tab loads its own data once shown; these tests end where it begins.
 jest.mock('./home_screen', () => ({ HomeScreen: () => null }));
@@ -213,6 +217,36 @@ test.each([
     expect(secretValues.get('remember_password')).toBe(password);
   },
 );
+
+test("a redraw with another onUse (the start, as the app's code arrives) keeps what the user ticked and typed", async () => {
+  server.on('POST', '/login', json(200, loginAnswer()));
+  const registry = new ProviderRegistry(new ApiService({ baseUrl: server.baseUrl }));
+  const loggedIn = jest.fn();
+  const draw = () => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 320, height: 640 },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }}
+    >
+      <ProviderScope registry={registry}>
+        <LoginScreen onLoggedIn={loggedIn} onUse={() => undefined} />
+      </ProviderScope>
+    </SafeAreaProvider>
+  );
+  const view = await render(draw());
+  await act(async () => {});
+  await fill('budi@perusahaan.co.id', 'rahasia');
+  await fireEvent.press(rememberBox());
+  await view.rerender(draw());
+  await act(async () => {});
+  expect(rememberBox()).toBeChecked();
+  expect(emailField().props.value).toBe('budi@perusahaan.co.id');
+  await fireEvent.press(loginButton());
+  await waitFor(() => expect(loggedIn).toHaveBeenCalledTimes(1));
+  expect(await AsyncStorage.getItem('remember_me')).toBe('true');
+  expect(secretValues.get('remember_password')).toBe('rahasia');
+});
 
 test('unticking remember-me changes nothing in storage when the login fails', async () => {
   await AsyncStorage.setItem('remember_me', 'true');

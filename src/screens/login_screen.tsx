@@ -4,7 +4,7 @@
 // React Native's own components, not react-native-paper's, and knows nothing of the navigator: the
 // caller says what follows a successful login (`onLoggedIn`), and hears when the user starts to use the
 // screen (`onUse`), to fetch the code of what follows meanwhile.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,7 +75,10 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
   // disabled must not send a second request.
   const submitting = useRef(false);
 
-  // _loadRememberedCredentials
+  const used = useEffectEvent(() => onUse?.());
+  // _loadRememberedCredentials, once, when the screen opens: a redraw with another `onUse` (the start
+  // draws this screen again as the app's code arrives) must not read the store again, which would put
+  // back what is stored over what the user has ticked or typed since.
   useEffect(() => {
     void (async () => {
       let remembered;
@@ -89,11 +92,11 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
         setEmail(remembered.email);
         setPassword(remembered.password);
         // A remembered login is a press of Login away.
-        onUse?.();
+        used();
       }
       setRememberMe(remembered.rememberMe);
     })();
-  }, [isMounted, onUse]);
+  }, [isMounted]);
 
   const _handleLogin = async (): Promise<void> => {
     onUse?.();
