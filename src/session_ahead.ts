@@ -75,10 +75,13 @@ export function openedNext(): string | undefined {
 }
 
 /**
- * With a session noted (and the build's settings sound: nothing talks to the server otherwise), fetches
- * ahead what it opens on, before the first drawing: the splash screen's drawing takes a few of a slow
- * phone's tasks, which the server's and the code's round trips then overlap.
+ * Before the first drawing (and only with the build's settings sound: nothing talks to the server
+ * otherwise): with a session noted, fetches ahead what it opens on; without one, starts looking for a
+ * stored token, which opens the secure store (a few of its round trips, on a first visit its creation).
+ * The splash screen's drawing takes a few of a slow phone's tasks, which those round trips then overlap.
  */
 export function fetchAheadOfStart(registry: ProviderRegistry): void {
-  if (configProblem() === null && sessionMarked()) fetchAheadOfCheck(registry, openedNext());
+  if (configProblem() !== null) return;
+  if (sessionMarked()) fetchAheadOfCheck(registry, openedNext());
+  else void registry.get(AuthProvider).hasStoredSession();
 }

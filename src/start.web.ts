@@ -10,6 +10,7 @@
 import { createRoot } from 'react-dom/client';
 
 import { main } from './main';
+import { sessionMarked } from './platform/session_mark';
 import { ProviderRegistry } from './providers/registry';
 import { fetchAheadOfStart } from './session_ahead';
 import { runInTasks } from './widgets/in_tasks';
@@ -33,6 +34,11 @@ export function start(): void {
     () => require(`${RNW}/Image`),
     () => [require(`${RNW}/Pressable`), require(`${RNW}/TextInput`)],
     () => main,
+    // Without a session noted the login screen comes next: its modules run here, each in a task of its
+    // own, rather than inside its first drawing (one task, 120 to 170 ms at 4x CPU slowdown).
+    () => sessionMarked() || require(`${RNW}/ScrollView`),
+    () => sessionMarked() || require('./widgets/app_icons'),
+    () => sessionMarked() || require('./screens/login_screen'),
     () => main(registry),
   ]).catch((error: unknown) => {
     // As a failure of the script itself: the browser reports it.
