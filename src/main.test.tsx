@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../server/src/app';
-import { screenModuleOf } from './main';
+import { screenModuleOf } from './session_ahead';
 import { AuthProvider } from './providers/auth_provider';
 import { ApiService } from './services/api_service';
 

@@ -37,7 +37,6 @@ import { Spinner } from './widgets/spinner';
 import { useMounted } from './widgets/use_mounted';
 
 export { APP_TITLE } from './config/app_title';
-export { screenModuleOf } from './session_ahead';
 
 // Expo's own entry (expo/AppEntry.js) registers the root from this module too. The package's index,
 // which re-exports it, would bring expo-modules-core into the first script, which needs none of it.
